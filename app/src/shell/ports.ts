@@ -1,0 +1,32 @@
+/**
+ * What controllers, API classes and screens may ask of the shell, as interfaces, so that
+ * everything below the views runs in Node tests with recording fakes.
+ */
+
+export type RouteName = '/splash' | '/login' | '/home' | '/request' | '/travel';
+
+/** Screens shown without a route name. */
+export type UnnamedScreen = 'Splash' | 'HesabReport' | 'GetUrlPay';
+
+export interface NavPort {
+  /** Go to a named route, clearing the stack. */
+  offAllNamed(route: RouteName): void;
+  /** Push a named route on top of the stack. */
+  toNamed(route: RouteName): void;
+  /** Push a screen that has no route name. */
+  to(screen: UnnamedScreen, props?: Record<string, unknown>): void;
+  /** Replace the whole stack with a screen. */
+  offAll(screen: UnnamedScreen, props?: Record<string, unknown>): void;
+  /** Close the top dialog or sheet, else the top screen. */
+  back(): void;
+  /** The route currently on top, or undefined for an unnamed screen. */
+  readonly current: RouteName | undefined;
+}
+
+export type AlertColor = 'green' | 'red' | 'black' | 'orange' | (string & {});
+
+export interface AlertPort {
+  showRTLSnack(title: string, message?: string | null, color?: AlertColor): void;
+  showWarning(message: string): void;
+  showNormal(): void;
+}
