@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { browserIncomingLinks, postIncomingLink } from './incoming-links';
+
+describe('browserIncomingLinks', () => {
+  it('answers the start address and hears links posted on the channel until cancelled', async () => {
+    const name = `links-test-${Math.random()}`;
+    const links = browserIncomingLinks('https://app.example/#/home?x=1', name);
+    expect(await links.initialLink()).toBe('https://app.example/#/home?x=1');
+    const got: (string | null)[] = [];
+    let resolveFirst!: () => void;
+    const first = new Promise<void>((r) => {
+      resolveFirst = r;
+    });
+    const sub = links.subscribe((l) => {
+      got.push(l);
+      resolveFirst();
+    });
+    postIncomingLink('https://app.example/pay-return?ok=1', name);
+    await first;
+    sub.cancel();
+    expect(got).toEqual(['https://app.example/pay-return?ok=1']);
+  });
+
+  it('answers null when there is no start address', async () => {
+    expect(await browserIncomingLinks('').initialLink()).toBeNull();
+  });
+});

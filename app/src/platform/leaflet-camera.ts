@@ -1,0 +1,33 @@
+import type { Map as LeafletMap } from 'leaflet';
+import type { CameraFit, LatLng, MapCamera } from './camera';
+
+/**
+ * The camera interface over a Leaflet map. Type-only import: the map screens load Leaflet on demand
+ * and hand their map here. The map should be made with `zoomSnap: 0` so fractional zooms stay as given.
+ */
+export function leafletCamera(map: LeafletMap): MapCamera {
+  return {
+    center() {
+      const c = map.getCenter();
+      return { lat: c.lat, lng: c.lng };
+    },
+    zoom: () => map.getZoom(),
+    move(center: LatLng, zoom: number) {
+      map.setView([center.lat, center.lng], zoom, { animate: false });
+    },
+    fit(points: readonly LatLng[], padding = 0): CameraFit {
+      if (points.length === 0) throw new Error('no points to fit');
+      const lats = points.map((p) => p.lat);
+      const lngs = points.map((p) => p.lng);
+      const sw: [number, number] = [Math.min(...lats), Math.min(...lngs)];
+      const ne: [number, number] = [Math.max(...lats), Math.max(...lngs)];
+      // A Point made from one the map already has keeps this module free of a runtime Leaflet import.
+      const pad = map.getSize().multiplyBy(0).add([padding, padding]);
+      const zoom = map.getBoundsZoom([sw, ne], false, pad);
+      // The centre of the projected box, as Leaflet's own fitBounds takes it.
+      const mid = map.project(sw, zoom).add(map.project(ne, zoom)).divideBy(2);
+      const c = map.unproject(mid, zoom);
+      return { center: { lat: c.lat, lng: c.lng }, zoom };
+    },
+  };
+}
