@@ -1,0 +1,13 @@
+export { AddressSdModel, SD_DEST, SD_DEST2, SD_SOURCE } from './address-sd-model';
+export { DriverLocation } from './driver-location';
+export { DriverLocationModel } from './driver-location-model';
+export { checkNightHour, checkPrice, FareError, type FareOptions, getPricingModel } from './fares';
+export type { LatLng } from './lat-lng';
+export { PricingListModel } from './pricing-list-model';
+export { PricingModel } from './pricing-model';
+export { ReadError } from './read-error';
+export { RequestModel } from './request-model';
+export { RouteModel } from './route-model';
+export { Dest, Source } from './source';
+export { Status, TravelModel, TripState } from './travel-model';
+export { WaitingPriceModel } from './waiting-price-model';
