@@ -1,0 +1,83 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/open-db';
+import type { Passenger } from '../dev-app';
+
+interface PassengerRow {
+  id: number;
+  public_id: string;
+  user_code: string;
+  phone: string;
+  name: string;
+  last_name: string;
+}
+
+function toPassenger(row: PassengerRow): Passenger {
+  return {
+    id: row.id,
+    userId: row.public_id,
+    userCode: row.user_code,
+    phone: row.phone,
+    name: row.name,
+    lastName: row.last_name,
+  };
+}
+
+/** Ids the app sees: 24 hex digits, unguessable, like the company's own record ids. */
+export function newPublicId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+export function passengerByPhone(db: Db, phone: string): Passenger | undefined {
+  const row = db.prepare('SELECT * FROM passengers WHERE phone = ?').get(phone) as PassengerRow | undefined;
+  return row && toPassenger(row);
+}
+
+export function passengerById(db: Db, id: number): Passenger | undefined {
+  const row = db.prepare('SELECT * FROM passengers WHERE id = ?').get(id) as PassengerRow | undefined;
+  return row && toPassenger(row);
+}
+
+export function createPassenger(db: Db, phone: string, now: number): Passenger {
+  return db.transaction(() => {
+    const info = db
+      .prepare("INSERT INTO passengers (public_id, user_code, phone, created_at) VALUES (?, 'pending', ?, ?)")
+      .run(newPublicId(), phone, now);
+    const id = Number(info.lastInsertRowid);
+    // The account code is the passenger's number in the accounting books.
+    db.prepare('UPDATE passengers SET user_code = ? WHERE id = ?').run(String(100000 + id), id);
+    return passengerById(db, id) as Passenger;
+  })();
+}
+
+export function setPassengerName(db: Db, id: number, name: string, lastName: string): void {
+  db.prepare('UPDATE passengers SET name = ?, last_name = ? WHERE id = ?').run(name, lastName, id);
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A new sign-in token; only its hash is stored. */
+export function issueToken(db: Db, passengerId: number, now: number, days: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM tokens WHERE passenger_id = ? AND expires_at <= ?').run(passengerId, now);
+  db.prepare('INSERT INTO tokens (token_hash, passenger_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    passengerId,
+    now,
+    now + days * DAY_MS,
+  );
+  return token;
+}
+
+export function passengerByToken(db: Db, token: string, now: number): Passenger | undefined {
+  const row = db
+    .prepare(
+      `SELECT p.* FROM tokens t JOIN passengers p ON p.id = t.passenger_id
+       WHERE t.token_hash = ? AND t.expires_at > ?`,
+    )
+    .get(sha256(token), now) as PassengerRow | undefined;
+  return row && toPassenger(row);
+}
