@@ -1,7 +1,59 @@
 import preact from '@preact/preset-vite';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { themeColors } from './scripts/theme-plugin';
 
 const LOOPBACK = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?(\/|$)/;
+
+function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    return new URL(url.replace(/\{[a-z]\}/g, '0')).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The page's Content-Security-Policy: no inline scripts, no eval; the page talks only to its own
+ * origin and the configured service addresses (with their socket schemes).
+ */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const origins = [
+    env.VITE_API_BASE,
+    env.VITE_OSRM_BASE,
+    env.VITE_TILE_URL,
+    ...(env.VITE_PROBE_URLS ?? '').split(','),
+  ]
+    .map((u) => originOf(u?.trim()))
+    .filter((o): o is string => !!o);
+  const unique = [...new Set(origins)];
+  const sockets = unique.map((o) => o.replace(/^http/, 'ws'));
+  const connect = ["'self'", ...unique, ...sockets].join(' ');
+  const images = ["'self'", 'data:', 'blob:', ...unique].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src ${images}`,
+    "font-src 'self'",
+    `connect-src ${connect}`,
+    "media-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+  return {
+    name: 'volmo-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -11,8 +63,8 @@ export default defineConfig(({ mode }) => {
     throw new Error(`VITE_API_BASE must be https (or a loopback address): ${base}`);
   }
   return {
-    plugins: [preact()],
+    plugins: [preact(), themeColors(), contentSecurityPolicy(env)],
     base: './',
-    build: { target: 'es2020', sourcemap: false },
+    build: { target: 'es2020', sourcemap: false, assetsInlineLimit: 0 },
   };
 });

@@ -1,0 +1,3 @@
+import { placeholderScreen } from './placeholder-screen';
+
+export const Home = placeholderScreen('خانه');

@@ -1,0 +1,45 @@
+/** Follow the device, or a mode the passenger chose. Never stored: every start follows the device. */
+export type ThemeMode = 'system' | 'light' | 'dark';
+export type Brightness = 'light' | 'dark';
+
+/** The theme switch: dark becomes light; light or following the device becomes dark. */
+export function nextThemeMode(mode: ThemeMode): ThemeMode {
+  return mode === 'dark' ? 'light' : 'dark';
+}
+
+/** The shell's own theme mode, following the device until it is set. */
+export class ShellTheme {
+  private mode: ThemeMode = 'system';
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deviceIsDark: () => boolean) {}
+
+  get themeMode(): ThemeMode {
+    return this.mode;
+  }
+
+  get brightness(): Brightness {
+    if (this.mode === 'system') return this.deviceIsDark() ? 'dark' : 'light';
+    return this.mode;
+  }
+
+  /** Rebuilds every screen in the given mode (the side menu hands over the controller's new mode). */
+  switchTheme(mode: ThemeMode): void {
+    this.mode = mode;
+    this.emit();
+  }
+
+  /** The device changed its scheme: matters only while following it. */
+  deviceChanged(): void {
+    if (this.mode === 'system') this.emit();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}

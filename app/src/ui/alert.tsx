@@ -1,0 +1,68 @@
+import { useEffect } from 'preact/hooks';
+import type { AlertCenter, ShownAlert } from '../shell/alert-center';
+import type { AlertColor } from '../shell/ports';
+import { InfoIcon, WarningIcon } from './icons';
+import { useRedraw } from './use-redraw';
+
+const COLORS: Record<string, string> = {
+  green: '#4caf50',
+  red: '#f44336',
+  black: '#000000',
+  orange: '#ff9800',
+};
+
+function colorOf(c: AlertColor): string {
+  return COLORS[c] ?? c;
+}
+
+let center: AlertCenter | undefined;
+
+/** The alert operations every screen uses; they go to the shell's alert host. */
+export const Alert = {
+  install(c: AlertCenter): void {
+    center = c;
+  },
+  showRTLSnack(title: string, message?: string | null, color?: AlertColor): void {
+    center?.showRTLSnack(title, message, color);
+  },
+  showWarning(message: string): void {
+    center?.showWarning(message);
+  },
+  showNormal(): void {
+    center?.showNormal();
+  },
+};
+
+function AlertCard({ alert }: { alert: ShownAlert }) {
+  const color = colorOf(alert.color);
+  return (
+    <div class={`alert-card alert-${alert.phase}`} dir="rtl" role="status" data-kind={alert.kind}>
+      <div class="alert-icon">
+        {alert.kind === 'warning' ? <WarningIcon color={color} /> : <InfoIcon color={color} />}
+      </div>
+      <div class="alert-content">
+        {alert.kind === 'snack' ? (
+          <>
+            <div class="alert-title">{alert.title}</div>
+            <div class="alert-message">{alert.message}</div>
+          </>
+        ) : (
+          <div class="alert-bold">{alert.message}</div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The stack of alerts at the top of the screen; alerts shown together sit one under another. */
+export function AlertHost({ center: c }: { center: AlertCenter }) {
+  const redraw = useRedraw();
+  useEffect(() => c.subscribe(redraw), [c]);
+  return (
+    <div class="alert-host" aria-live="polite">
+      {c.alerts.map((a) => (
+        <AlertCard key={a.id} alert={a} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import type { OpenPrompt, PromptCenter, PromptOptions, PromptRender } from '../shell/prompt-center';
+import { useRedraw } from './use-redraw';
+
+type View = ComponentChildren;
+
+let center: PromptCenter<View> | undefined;
+
+function need(): PromptCenter<View> {
+  if (!center) throw new Error('dialogs used before start-up');
+  return center;
+}
+
+/** Modal dialogs over the screens: resolves with the result given to `close`, or undefined. */
+export const dialogs = {
+  install(c: PromptCenter<View>): void {
+    center = c;
+  },
+  open<T>(render: PromptRender<View, T>, options?: PromptOptions): Promise<T | undefined> {
+    return need().show('dialog', render, options);
+  },
+};
+
+/** Bottom sheets: the same, drawn from the bottom edge. */
+export const sheets = {
+  open<T>(render: PromptRender<View, T>, options?: PromptOptions): Promise<T | undefined> {
+    return need().show('sheet', render, options);
+  },
+};
+
+function PromptView({ prompt }: { prompt: OpenPrompt<View> }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (!el.open) el.showModal();
+    const onCancel = (e: Event) => {
+      // Escape: we decide, so the dialog element and our list never disagree.
+      e.preventDefault();
+      if (prompt.dismissible) prompt.close();
+    };
+    // A press on the backdrop lands on the <dialog> itself, outside its content box (the keyboard
+    // way out is Escape, above).
+    const onClick = (e: MouseEvent) => {
+      if (e.target === el && prompt.dismissible) prompt.close();
+    };
+    el.addEventListener('cancel', onCancel);
+    el.addEventListener('click', onClick);
+    return () => {
+      el.removeEventListener('cancel', onCancel);
+      el.removeEventListener('click', onClick);
+      if (el.open) el.close();
+    };
+  }, [prompt]);
+  return (
+    <dialog ref={ref} class={`prompt prompt-${prompt.kind}`} dir="rtl">
+      <div class="prompt-body">{prompt.render(prompt.close)}</div>
+    </dialog>
+  );
+}
+
+export function DialogHost({ center: c }: { center: PromptCenter<View> }) {
+  const redraw = useRedraw();
+  useEffect(() => c.subscribe(redraw), [c]);
+  return (
+    <>
+      {c.open.map((p) => (
+        <PromptView key={p.id} prompt={p} />
+      ))}
+    </>
+  );
+}
