@@ -1,0 +1,212 @@
+import type { Db } from '../db/open-db';
+import type { RideRequest, SeenDriver, Trip } from './ride-types';
+
+/**
+ * Requests, trips, offers and ratings in SQLite. Each row keeps its record as JSON beside the columns that
+ * queries select on; every query that a passenger's call reaches is scoped by the passenger's id.
+ */
+export interface Rating {
+  tripId: string;
+  passengerId: number;
+  driverId: string;
+  star: number;
+  comment: string;
+  goodOp: { title: string; grade: number }[];
+  badOp: { title: string; grade: number }[];
+  createdAt: string;
+}
+
+export class RideStore {
+  constructor(private readonly db: Db) {}
+
+  insertRequest(r: RideRequest): void {
+    this.db
+      .prepare(
+        'INSERT INTO ride_requests (id, passenger_id, status, code, doc, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(r.id, r.passengerId, r.status, r.code, JSON.stringify(r), r.createdAt);
+  }
+
+  updateRequest(r: RideRequest): void {
+    this.db
+      .prepare('UPDATE ride_requests SET status = ?, doc = ? WHERE id = ?')
+      .run(r.status, JSON.stringify(r), r.id);
+  }
+
+  request(id: string): RideRequest | undefined {
+    const row = this.db.prepare('SELECT doc FROM ride_requests WHERE id = ?').get(id) as
+      | { doc: string }
+      | undefined;
+    return row ? (JSON.parse(row.doc) as RideRequest) : undefined;
+  }
+
+  /** A request of this passenger, or undefined when the id is another passenger's. */
+  requestOf(passengerId: number, id: string): RideRequest | undefined {
+    const row = this.db
+      .prepare('SELECT doc FROM ride_requests WHERE id = ? AND passenger_id = ?')
+      .get(id, passengerId) as { doc: string } | undefined;
+    return row ? (JSON.parse(row.doc) as RideRequest) : undefined;
+  }
+
+  waitingRequestOf(passengerId: number): RideRequest | undefined {
+    const row = this.db
+      .prepare(
+        "SELECT doc FROM ride_requests WHERE passenger_id = ? AND status = 'waiting' ORDER BY created_at DESC",
+      )
+      .get(passengerId) as { doc: string } | undefined;
+    return row ? (JSON.parse(row.doc) as RideRequest) : undefined;
+  }
+
+  waitingRequests(): RideRequest[] {
+    const rows = this.db
+      .prepare("SELECT doc FROM ride_requests WHERE status = 'waiting' ORDER BY created_at")
+      .all() as { doc: string }[];
+    return rows.map((row) => JSON.parse(row.doc) as RideRequest);
+  }
+
+  nextRequestCode(): number {
+    const row = this.db.prepare('SELECT MAX(code) AS c FROM ride_requests').get() as { c: number | null };
+    return (row.c ?? 10_000) + 1;
+  }
+
+  insertTrip(t: Trip): void {
+    this.db
+      .prepare(
+        `INSERT INTO ride_trips (id, request_id, passenger_id, driver_id, state, rated, code, doc, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        t.id,
+        t.requestId,
+        t.passengerId,
+        t.driverId,
+        t.state,
+        t.rated ? 1 : 0,
+        t.code,
+        JSON.stringify(t),
+        t.createdAt,
+      );
+  }
+
+  updateTrip(t: Trip): void {
+    this.db
+      .prepare('UPDATE ride_trips SET state = ?, rated = ?, doc = ? WHERE id = ?')
+      .run(t.state, t.rated ? 1 : 0, JSON.stringify(t), t.id);
+  }
+
+  trip(id: string): Trip | undefined {
+    const row = this.db.prepare('SELECT doc FROM ride_trips WHERE id = ?').get(id) as
+      | { doc: string }
+      | undefined;
+    return row ? (JSON.parse(row.doc) as Trip) : undefined;
+  }
+
+  tripOfRequest(requestId: string): Trip | undefined {
+    const row = this.db.prepare('SELECT doc FROM ride_trips WHERE request_id = ?').get(requestId) as
+      | { doc: string }
+      | undefined;
+    return row ? (JSON.parse(row.doc) as Trip) : undefined;
+  }
+
+  /** The passenger's trip that has not arrived yet. */
+  runningTripOf(passengerId: number): Trip | undefined {
+    const row = this.db
+      .prepare('SELECT doc FROM ride_trips WHERE passenger_id = ? AND state < 4 ORDER BY created_at DESC')
+      .get(passengerId) as { doc: string } | undefined;
+    return row ? (JSON.parse(row.doc) as Trip) : undefined;
+  }
+
+  /** The passenger's latest arrived trip that awaits a rating. */
+  unratedTripOf(passengerId: number): Trip | undefined {
+    const row = this.db
+      .prepare(
+        'SELECT doc FROM ride_trips WHERE passenger_id = ? AND state >= 4 AND rated = 0 ORDER BY created_at DESC',
+      )
+      .get(passengerId) as { doc: string } | undefined;
+    return row ? (JSON.parse(row.doc) as Trip) : undefined;
+  }
+
+  runningTrips(): Trip[] {
+    const rows = this.db.prepare('SELECT doc FROM ride_trips WHERE state < 4 ORDER BY created_at').all() as {
+      doc: string;
+    }[];
+    return rows.map((row) => JSON.parse(row.doc) as Trip);
+  }
+
+  nextTripCode(): number {
+    const row = this.db.prepare('SELECT MAX(code) AS c FROM ride_trips').get() as { c: number | null };
+    return (row.c ?? 50_000) + 1;
+  }
+
+  /** Records an offer; a second offer to the same driver replaces his position. */
+  addOffer(requestId: string, s: SeenDriver): void {
+    this.db
+      .prepare(
+        `INSERT INTO ride_offers (request_id, driver_id, lat, lng, angle, speed) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (request_id, driver_id) DO UPDATE SET lat = excluded.lat, lng = excluded.lng,
+           angle = excluded.angle, speed = excluded.speed`,
+      )
+      .run(requestId, s.driverId, s.location.lat, s.location.lng, s.angle, s.speed);
+  }
+
+  offers(requestId: string): SeenDriver[] {
+    const rows = this.db
+      .prepare(
+        'SELECT driver_id, lat, lng, angle, speed FROM ride_offers WHERE request_id = ? ORDER BY rowid',
+      )
+      .all(requestId) as { driver_id: string; lat: number; lng: number; angle: number; speed: number }[];
+    return rows.map((r) => ({
+      driverId: r.driver_id,
+      location: { lat: r.lat, lng: r.lng },
+      angle: r.angle,
+      speed: r.speed,
+    }));
+  }
+
+  /** Stores the rating and marks the trip rated, both or neither. */
+  rate(trip: Trip, rating: Rating): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO ride_ratings (trip_id, passenger_id, driver_id, star, comment, good_op, bad_op, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          rating.tripId,
+          rating.passengerId,
+          rating.driverId,
+          rating.star,
+          rating.comment,
+          JSON.stringify(rating.goodOp),
+          JSON.stringify(rating.badOp),
+          rating.createdAt,
+        );
+      this.updateTrip({ ...trip, rated: true });
+    })();
+  }
+
+  rating(tripId: string): Rating | undefined {
+    const row = this.db.prepare('SELECT * FROM ride_ratings WHERE trip_id = ?').get(tripId) as
+      | Record<string, unknown>
+      | undefined;
+    if (!row) return undefined;
+    return {
+      tripId: String(row.trip_id),
+      passengerId: Number(row.passenger_id),
+      driverId: String(row.driver_id),
+      star: Number(row.star),
+      comment: String(row.comment),
+      goodOp: JSON.parse(String(row.good_op)),
+      badOp: JSON.parse(String(row.bad_op)),
+      createdAt: String(row.created_at),
+    };
+  }
+
+  /** Ends every open request and running trip, for a simulator reset. */
+  closeAllOpen(): void {
+    this.db.transaction(() => {
+      for (const r of this.waitingRequests()) this.updateRequest({ ...r, status: 'cancel' });
+      for (const t of this.runningTrips()) this.updateTrip({ ...t, state: 4, isCancel: true, rated: true });
+    })();
+  }
+}
