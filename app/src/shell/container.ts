@@ -94,12 +94,12 @@ export class Container {
       this.records.delete(type);
       if (record.instance) closing.push(record.instance);
     }
-    for (let i = this.replaced.length - 1; i >= 0; i--) {
-      const record = this.replaced[i];
-      if (record?.owner !== owner) continue;
-      this.replaced.splice(i, 1);
-      if (record.instance) closing.push(record.instance);
+    const still: Record[] = [];
+    for (const record of this.replaced) {
+      if (record.owner !== owner) still.push(record);
+      else if (record.instance) closing.push(record.instance);
     }
+    this.replaced.splice(0, this.replaced.length, ...still);
     // Last registered closes first: a channel goes down before the controller it serves.
     for (const c of closing.reverse()) stop(c);
   }
