@@ -106,7 +106,13 @@ describe('browser history in step with the navigator', () => {
     const { win, nav } = setup();
     nav.offAllNamed('/home');
     let closed = 0;
-    const remove = nav.addOverlay({ onBack: () => (closed++, remove()), dismiss: () => remove() });
+    const remove = nav.addOverlay({
+      onBack: () => {
+        closed++;
+        remove();
+      },
+      dismiss: () => remove(),
+    });
     expect(win.index).toBe(1);
     win.pressBack();
     await flushMicrotasks();
