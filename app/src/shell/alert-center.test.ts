@@ -27,19 +27,14 @@ describe('alerts', () => {
     },
   );
 
-  it.each([
-    {
-      name: 'message and colour given',
-      args: ['عنوان', 'پیام', 'red'] as const,
-      message: 'پیام',
-      color: 'red',
-    },
-    { name: 'no colour: green', args: ['عنوان', 'پیام'] as const, message: 'پیام', color: 'green' },
-    { name: 'absent message', args: ['عنوان', undefined] as const, message: 'خطا!!!', color: 'green' },
-    { name: 'null message', args: ['عنوان', null, 'red'] as const, message: 'خطا!!!', color: 'red' },
-  ])('snack: $name', ({ args, message, color }) => {
+  it.each<{ name: string; text: string | null | undefined; given?: string; message: string; color: string }>([
+    { name: 'message and colour given', text: 'پیام', given: 'red', message: 'پیام', color: 'red' },
+    { name: 'no colour: green', text: 'پیام', message: 'پیام', color: 'green' },
+    { name: 'absent message', text: undefined, message: 'خطا!!!', color: 'green' },
+    { name: 'null message', text: null, given: 'red', message: 'خطا!!!', color: 'red' },
+  ])('snack: $name', ({ text, given, message, color }) => {
     const c = new AlertCenter(new FakeClock());
-    c.showRTLSnack(...args);
+    c.showRTLSnack('عنوان', text, given);
     expect(c.alerts[0]).toMatchObject({ kind: 'snack', title: 'عنوان', message, color });
   });
 
