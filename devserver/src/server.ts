@@ -2,7 +2,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addressesModule } from './account/addresses';
+import { paymentModule } from './account/payment';
+import { searchesModule } from './account/searches';
+import { walletReportModule } from './account/wallet-report';
 import { passengerByToken } from './auth/passengers';
+import { signInModule } from './auth/sign-in';
 import { systemClock } from './clock';
 import { clearAllTables, type Db, openDb } from './db/open-db';
 import { devControlModule } from './dev/dev-control';
@@ -23,7 +28,15 @@ import { ServerSettings } from './settings/server-settings';
 import { siteModule } from './site/site-pages';
 
 /** The modules of the devserver, in registration order. Add one line per module. */
-const MODULES: DevModule[] = [devControlModule, siteModule];
+const MODULES: DevModule[] = [
+  devControlModule,
+  siteModule,
+  signInModule,
+  addressesModule,
+  searchesModule,
+  walletReportModule,
+  paymentModule,
+];
 
 export const DEVSERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

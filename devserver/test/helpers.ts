@@ -49,3 +49,30 @@ export async function startServer(
     close: () => dev.close(),
   };
 }
+
+/** A clock the test moves by hand. */
+export class ManualClock {
+  constructor(public t = Date.UTC(2024, 2, 20, 12, 0, 0)) {}
+  now = () => this.t;
+  advance(ms: number) {
+    this.t += ms;
+  }
+}
+
+/** Signs a passenger in through the real endpoints (and names them when a name is given). */
+export async function signIn(srv: TestServer, phone: string, name?: [string, string]): Promise<string> {
+  const sent = await srv.call('POST', 'api/auth/phoneCheck', { json: { phone, isFiveDigit: true } });
+  if (sent.status !== 200 && sent.status !== 201) throw new Error(`phoneCheck answered ${sent.status}`);
+  const { body } = await srv.call('GET', `dev/last-code?phone=${phone}`);
+  const code = (body as { code: string }).code;
+  const checked = await srv.call('POST', 'api/auth/codeCheck', { json: { phone, code } });
+  const token = (checked.body as { data: { token: string } }).data.token;
+  if (name) await srv.call('POST', 'api/user/SetName', { token, json: { name: name[0], lastName: name[1] } });
+  return token;
+}
+
+export function faMessage(body: unknown): unknown {
+  return (body as { data?: { fa_m?: unknown } } | undefined)?.data?.fa_m;
+}
+
+export const PERSIAN = /[\u0600-\u06FF]/;

@@ -1,0 +1,155 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DevApp } from '../dev-app';
+import { readFormBody } from '../http/body';
+import { writeReply } from '../http/dev-router';
+import { escapeHtml, htmlPage } from '../http/html-page';
+import { queryText } from '../http/input';
+import { fail, HttpError, MSG, ok } from '../http/reply';
+import { addAccountLine, SYSTEM } from './ledger';
+
+export const PAYMENT_MSG = {
+  tooSmall: 'مبلغ برای پرداخت آنلاین کافی نیست',
+  badAmount: 'مبلغ وارد شده درست نیست',
+} as const;
+
+const DEFAULT_DESCRIPTION = 'افزایش اعتبار';
+const PAYMENT_ID = /^[A-Za-z0-9_-]{20,64}$/;
+
+interface PaymentRow {
+  id: number;
+  public_id: string;
+  passenger_id: number;
+  amount: number;
+  description: string;
+  origin: string;
+  state: 'pending' | 'paid' | 'cancelled';
+}
+
+function persianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+}
+
+function tomanText(rials: number): string {
+  return `${persianDigits(Math.trunc(rials / 10).toLocaleString('en-US'))} تومان`;
+}
+
+/** Where the page sends the passenger back: the setting, or the app's own origin. */
+function returnUrl(setting: string, origin: string, status: 'ok' | 'cancel'): string {
+  const base = setting || `${origin}/#/pay-return`;
+  return `${base}${base.includes('?') ? '&' : '?'}status=${status}`;
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Online top-up: the app asks for a payment page, the passenger pays or gives up there, and the page
+ * sends them back into the app. The page is addressed by a one-time payment id, never by a token.
+ */
+export const paymentModule = {
+  register(app: DevApp): void {
+    const { db, ctx } = app;
+
+    app.get('api/payment/PaymentPassenger', (req) => {
+      const raw = queryText(req.query, 'amount', { max: 15, required: true });
+      if (!/^\d{1,15}$/.test(raw)) throw new HttpError(400, PAYMENT_MSG.badAmount);
+      const amount = Number(raw);
+      if (amount < ctx.settings.getInt('minPayment')) {
+        return { status: 203, body: { message: null, data: { fa_m: PAYMENT_MSG.tooSmall } } };
+      }
+      if (amount > ctx.settings.getInt('maxPayment')) throw new HttpError(400, PAYMENT_MSG.badAmount);
+      const description = queryText(req.query, 'desc', { max: 200 }).trim() || DEFAULT_DESCRIPTION;
+      const id = randomBytes(18).toString('base64url');
+      db.prepare(
+        `INSERT INTO payments (public_id, passenger_id, amount, description, origin, state, created_at)
+         VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
+      ).run(id, req.passenger.id, amount, description, req.origin, ctx.clock.now());
+      return ok({ amount }, { message: `${req.origin}/pay/${id}` });
+    });
+
+    const find = (id: string) =>
+      PAYMENT_ID.test(id)
+        ? (db.prepare('SELECT * FROM payments WHERE public_id = ?').get(id) as PaymentRow | undefined)
+        : undefined;
+
+    const settledPage = (p: PaymentRow) =>
+      htmlPage(
+        'پرداخت',
+        `<h1>پرداخت</h1><div class="card"><p>${
+          p.state === 'paid' ? 'این پرداخت قبلا انجام شده است.' : 'این پرداخت لغو شده است.'
+        }</p><p><a href="${escapeHtml(
+          returnUrl(ctx.settings.get('payReturnUrl'), p.origin, p.state === 'paid' ? 'ok' : 'cancel'),
+        )}">بازگشت به برنامه</a></p></div>`,
+      );
+
+    const showPage = (res: ServerResponse, p: PaymentRow, head: boolean) => {
+      if (p.state !== 'pending') return writeReply(res, settledPage(p), head);
+      const back = originOf(returnUrl(ctx.settings.get('payReturnUrl'), p.origin, 'ok'));
+      writeReply(
+        res,
+        htmlPage(
+          'پرداخت آنلاین',
+          `<h1>پرداخت آنلاین</h1><div class="card">
+<p>${escapeHtml(p.description)}</p>
+<p>مبلغ قابل پرداخت: <span class="amount">${escapeHtml(tomanText(p.amount))}</span></p>
+<form method="post" action="/pay/${escapeHtml(p.public_id)}">
+<button class="pay" type="submit" name="action" value="pay">پرداخت</button>
+<button class="cancel" type="submit" name="action" value="cancel">انصراف</button>
+</form></div>`,
+          back ? [back] : [],
+        ),
+        head,
+      );
+    };
+
+    const settle = async (req: IncomingMessage, res: ServerResponse, p: PaymentRow) => {
+      const form = await readFormBody(req);
+      const action = form.get('action');
+      if (action !== 'pay' && action !== 'cancel') return writeReply(res, fail(400, MSG.badInput));
+      const now = ctx.clock.now();
+      // One-time: only the first answer for a pending payment counts.
+      const done = db.transaction(() => {
+        const changed = db
+          .prepare("UPDATE payments SET state = ?, settled_at = ? WHERE id = ? AND state = 'pending'")
+          .run(action === 'pay' ? 'paid' : 'cancelled', now, p.id).changes;
+        if (changed === 1 && action === 'pay') {
+          addAccountLine(db, p.passenger_id, {
+            amount: -p.amount,
+            description: p.description,
+            system: SYSTEM.onlinePayment,
+            at: now,
+          });
+        }
+        return changed === 1;
+      })();
+      if (!done) return writeReply(res, { ...settledPage(find(p.public_id) ?? p), status: 409 });
+      const target = returnUrl(
+        ctx.settings.get('payReturnUrl'),
+        p.origin,
+        action === 'pay' ? 'ok' : 'cancel',
+      );
+      res.writeHead(303, { Location: target, 'Cache-Control': 'no-store' }).end();
+    };
+
+    app.raw(
+      'pay',
+      async (req, res, url) => {
+        const id = url.pathname.replace(/^\/pay\/?/, '');
+        const p = find(id);
+        if (!p) {
+          return writeReply(res, { ...htmlPage('پرداخت', '<h1>این پرداخت پیدا نشد</h1>'), status: 404 });
+        }
+        if (req.method === 'GET' || req.method === 'HEAD') return showPage(res, p, req.method === 'HEAD');
+        if (req.method === 'POST') return settle(req, res, p);
+        writeReply(res, fail(405, MSG.notAllowed));
+      },
+      { faults: false },
+    );
+  },
+};

@@ -1,0 +1,151 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { DevApp } from '../dev-app';
+import { text } from '../http/input';
+import { fail, HttpError, ok, type Reply } from '../http/reply';
+import { createPassenger, issueToken, passengerByPhone, setPassengerName, sha256 } from './passengers';
+
+/** A code may be used, and no new one is sent, for two minutes after it was sent. */
+export const CODE_LIFETIME_MS = 2 * 60 * 1000;
+/** Wrong codes allowed before the code is locked until its lifetime ends. */
+export const MAX_WRONG_TRIES = 5;
+
+const PHONE = /^09\d{9}$/;
+
+export const SIGN_IN_MSG = {
+  badPhone: 'شماره وارد شده صحیح نیست',
+  codeRecentlySent: 'کد اعتبارسنجی به این شماره فرستاده شده است، لطفا کمی صبر کنید',
+  wrongCode: 'کد وارد شده صحیح نیست',
+  expiredCode: 'کد اعتبارسنجی منقضی شده است، لطفا دوباره درخواست کنید',
+  tooManyTries: 'تعداد تلاش های نادرست بیش از حد مجاز است، کمی بعد دوباره تلاش کنید',
+  shortName: 'نام وارد شده کامل نیست',
+  shortLastName: 'نام خانوادگی وارد شده کامل نیست',
+} as const;
+
+interface CodeRow {
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  wrong_tries: number;
+}
+
+function codeHash(phone: string, code: string): string {
+  return sha256(`${phone}:${code}`);
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function phoneOf(body: Record<string, unknown>): string {
+  const phone = text(body, 'phone', { max: 20, message: SIGN_IN_MSG.badPhone });
+  if (!PHONE.test(phone)) throw new HttpError(400, SIGN_IN_MSG.badPhone);
+  return phone;
+}
+
+function personName(body: Record<string, unknown>, key: string, message: string): string {
+  const value = text(body, key, { max: 35, message }).trim();
+  if (value.length < 2) throw new HttpError(400, message);
+  return value;
+}
+
+export const signInModule = {
+  register(app: DevApp): void {
+    const { db, ctx } = app;
+    // The plain code exists only here, and only in dev mode, for tests that sign in.
+    const lastCodes = new Map<string, string>();
+    app.onReset(() => lastCodes.clear());
+
+    app.post(
+      'api/auth/phoneCheck',
+      async (req): Promise<Reply> => {
+        const body = await req.json();
+        const phone = phoneOf(body);
+        if (body.isFiveDigit !== undefined && typeof body.isFiveDigit !== 'boolean') {
+          throw new HttpError(400, SIGN_IN_MSG.badPhone);
+        }
+        const now = ctx.clock.now();
+        const pending = db.prepare('SELECT * FROM codes WHERE phone = ?').get(phone) as CodeRow | undefined;
+        if (pending && now - pending.sent_at < CODE_LIFETIME_MS) {
+          return { status: 201, body: { data: { fa_m: SIGN_IN_MSG.codeRecentlySent } } };
+        }
+        const code = String(randomInt(0, 100000)).padStart(5, '0');
+        db.prepare(
+          `INSERT INTO codes (phone, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+           ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+             expires_at = excluded.expires_at, wrong_tries = 0`,
+        ).run(phone, codeHash(phone, code), now, now + CODE_LIFETIME_MS);
+        if (ctx.options.devMode) lastCodes.set(phone, code);
+        // Stands in for the text message.
+        ctx.log(`code for ${phone}: ${code}`);
+        return ok({ sent: true });
+      },
+      { auth: false },
+    );
+
+    app.post(
+      'api/auth/codeCheck',
+      async (req): Promise<Reply> => {
+        const body = await req.json();
+        const phone = phoneOf(body);
+        const code = text(body, 'code', { max: 10, message: SIGN_IN_MSG.wrongCode });
+        if (!/^\d{5}$/.test(code)) return fail(400, SIGN_IN_MSG.wrongCode);
+        const now = ctx.clock.now();
+        const row = db.prepare('SELECT * FROM codes WHERE phone = ?').get(phone) as CodeRow | undefined;
+        if (!row || row.expires_at <= now) return fail(410, SIGN_IN_MSG.expiredCode);
+        if (row.wrong_tries >= MAX_WRONG_TRIES) return fail(429, SIGN_IN_MSG.tooManyTries);
+        if (!sameHash(row.code_hash, codeHash(phone, code))) {
+          const tries = row.wrong_tries + 1;
+          db.prepare('UPDATE codes SET wrong_tries = ? WHERE phone = ?').run(tries, phone);
+          return tries >= MAX_WRONG_TRIES
+            ? fail(429, SIGN_IN_MSG.tooManyTries)
+            : fail(400, SIGN_IN_MSG.wrongCode);
+        }
+        const token = db.transaction(() => {
+          db.prepare('DELETE FROM codes WHERE phone = ?').run(phone);
+          const passenger = passengerByPhone(db, phone) ?? createPassenger(db, phone, now);
+          return { token: issueToken(db, passenger.id, now, ctx.settings.getInt('tokenDays')), passenger };
+        })();
+        lastCodes.delete(phone);
+        return ok({ token: token.token, name: token.passenger.name, lastName: token.passenger.lastName });
+      },
+      { auth: false },
+    );
+
+    app.post('api/user/SetName', async (req) => {
+      const body = await req.json();
+      const name = personName(body, 'name', SIGN_IN_MSG.shortName);
+      const lastName = personName(body, 'lastName', SIGN_IN_MSG.shortLastName);
+      setPassengerName(db, req.passenger.id, name, lastName);
+      return ok({ name, lastName });
+    });
+
+    app.get('api/user/UserCheckLogin', (req) => {
+      const p = req.passenger;
+      return ok({ name: p.name, lastName: p.lastName, userId: p.userId, userCode: p.userCode });
+    });
+
+    app.get(
+      'api/software/GetVersion',
+      (req) => {
+        if (req.query.get('type') !== '1') return fail(400, 'نوع نرم افزار درست نیست');
+        const s = ctx.settings;
+        return ok({
+          versionCode: s.getInt('versionCode'),
+          versionName: s.get('versionName'),
+          url: s.get('versionUrl'),
+          changeDesc: s.get('changeDesc'),
+        });
+      },
+      { auth: false },
+    );
+
+    app.dev('GET', 'last-code', (req) => {
+      const code = lastCodes.get(req.query.get('phone') ?? '');
+      return code
+        ? { status: 200, body: { code } }
+        : { status: 404, body: { error: 'no code for this phone' } };
+    });
+  },
+};
