@@ -6,6 +6,7 @@ export type { LatLng } from './lat-lng';
 export { PricingListModel } from './pricing-list-model';
 export { PricingModel } from './pricing-model';
 export { ReadError } from './read-error';
+export { buildRequestBody, type RequestBody, type RequestChoice } from './request-body';
 export { RequestModel } from './request-model';
 export { RouteModel } from './route-model';
 export { Dest, Source } from './source';
