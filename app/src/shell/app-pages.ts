@@ -1,5 +1,6 @@
+import { LoginPage } from '../screens/login/login-page';
+import { Splash } from '../screens/splash/splash';
 import type { PageSource, RouteDef } from './navigator';
-import { LoginPage, Splash } from './placeholders/first-screens';
 import type { UnnamedScreen } from './ports';
 import type { Screen } from './screen';
 

@@ -1,0 +1,288 @@
+import { describe, expect, it } from 'vitest';
+import type { CodeCheckResult } from '../../api/api-login';
+import { RecordingAlerts, RecordingNav } from '../../api/sign-in-test-kit';
+import { FakeClipboard } from '../../platform/fakes/fake-clipboard';
+import { FakeClock, flushMicrotasks } from '../../platform/fakes/fake-clock';
+import { FakeOneTimeCode } from '../../platform/fakes/fake-one-time-code';
+import { MemoryStore } from '../../platform/store';
+import { Settings } from '../../settings/settings';
+import { LoginPageState, STEP_CODE, STEP_NAME, STEP_PHONE } from './login-page-state';
+import { filterPersianName } from './name-filter';
+import { phoneListen } from './phone-listen';
+
+/** The sign-in calls as the screen sees them, answering what the test sets. */
+class ScriptedLoginApi {
+  readonly calls: string[] = [];
+  phoneResult = true;
+  codeResult: CodeCheckResult | undefined = { token: 'tok', name: '', lastName: '' };
+  infoResult = true;
+  async sendPhone(phone: string) {
+    this.calls.push(`sendPhone ${phone}`);
+    return this.phoneResult;
+  }
+  async sendCode(phone: string, code: string) {
+    this.calls.push(`sendCode ${phone} ${code}`);
+    return this.codeResult;
+  }
+  async sendInfo(name: string, lastName: string) {
+    this.calls.push(`sendInfo ${name} ${lastName}`);
+    return this.infoResult;
+  }
+}
+
+function setUp() {
+  const store = new MemoryStore();
+  const nav = new RecordingNav();
+  const alerts = new RecordingAlerts();
+  const clock = new FakeClock();
+  const clipboard = new FakeClipboard();
+  const oneTimeCode = new FakeOneTimeCode();
+  const api = new ScriptedLoginApi();
+  const state = new LoginPageState({
+    settings: new Settings(store),
+    nav,
+    alerts,
+    clock,
+    clipboard,
+    oneTimeCode,
+    api: () => api,
+  });
+  nav.onLeave = () => state.dispose();
+  return { store, nav, alerts, clock, clipboard, oneTimeCode, api, state };
+}
+
+async function onCodeStep() {
+  const kit = setUp();
+  kit.state.setPhone('09151234567');
+  await kit.state._sendPhone(kit.state.phoneControll);
+  expect(kit.state.step).toBe(STEP_CODE);
+  return kit;
+}
+
+/** Seconds shown after each one-second tick, until the resend button replaces them. */
+function ticksUntilResend(state: LoginPageState, clock: FakeClock, limit = 200): number[] {
+  const seen: number[] = [];
+  for (let i = 0; i < limit && !state.canResend; i++) {
+    clock.advance(1000);
+    seen.push(state.secondsLeft);
+  }
+  return seen;
+}
+
+describe('resend countdown', () => {
+  it('shows 120 down to 0, one a second, then the resend button one second after 0', async () => {
+    const { state, clock } = await onCodeStep();
+    expect(state.secondsLeft).toBe(120);
+    const seen = ticksUntilResend(state, clock);
+    expect(seen.slice(0, -1)).toEqual(Array.from({ length: 120 }, (_, i) => 119 - i));
+    expect(seen.at(-1)).toBe(120);
+    expect([state.canResend, state.countdownOn, clock.pendingCount]).toEqual([true, false, 0]);
+  });
+
+  it('keeps running while the passenger is back on the phone step', async () => {
+    const { state, clock } = await onCodeStep();
+    clock.advance(10_000);
+    state.changeNumber();
+    expect(state.step).toBe(STEP_PHONE);
+    clock.advance(30_000);
+    expect(state.secondsLeft).toBe(80);
+  });
+
+  it('is not restarted by a later phone check once it has ended', async () => {
+    const { state, clock } = await onCodeStep();
+    ticksUntilResend(state, clock);
+    state.changeNumber();
+    await state._sendPhone(state.phoneControll);
+    expect(state.step).toBe(STEP_CODE);
+    expect(state.canResend).toBe(true);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('a second phone check while it runs restarts the tick without doubling it', async () => {
+    const { state, clock } = await onCodeStep();
+    clock.advance(5_500);
+    state.changeNumber();
+    await state._sendPhone(state.phoneControll);
+    clock.advance(3_000);
+    expect(state.secondsLeft).toBe(112);
+    expect(clock.pendingCount).toBe(1);
+  });
+
+  it('resend sends the number again and counts from 120 again', async () => {
+    const { state, clock, api } = await onCodeStep();
+    ticksUntilResend(state, clock);
+    state.setCode('12');
+    await state.resend();
+    expect(api.calls).toEqual(['sendPhone 09151234567', 'sendPhone 09151234567']);
+    expect([state.canResend, state.countdownOn, state.enteredCode]).toEqual([false, true, '']);
+    clock.advance(4_000);
+    expect(state.secondsLeft).toBe(116);
+  });
+
+  it('stops when the screen goes away', async () => {
+    const { state, clock } = await onCodeStep();
+    clock.advance(2_000);
+    state.dispose();
+    expect(clock.pendingCount).toBe(0);
+    clock.advance(10_000);
+    expect(state.secondsLeft).toBe(118);
+  });
+});
+
+describe('phone field', () => {
+  it.each([
+    ['', '', '', false],
+    ['09', '09', '09', false],
+    ['۰۹۱۵۱۲۳۴۵۶۷', '۰۹۱۵۱۲۳۴۵۶۷', '09151234567', false],
+    ['٠٩١٥', '٠٩١٥', '0915', false],
+    ['091a', '091', '091', true],
+    ['09a12', '09', '09', true],
+    ['۰۹-', '09', '09', true],
+    ['a', '', '', true],
+    ['0 9', '0', '0', true],
+  ])('%j becomes %j (digits %j, refused %s)', (typed, text, phoneDigits, refused) => {
+    expect(phoneListen(typed)).toEqual({ text, phoneDigits, refused });
+  });
+
+  it('alerts "فقط عدد" once when a non-digit is dropped', () => {
+    const { state, alerts } = setUp();
+    state.setPhone('09x');
+    state.setPhone('091');
+    expect(state.phoneControll).toBe('091');
+    expect(alerts.shown).toEqual([
+      { kind: 'snack', title: 'فقط عدد', message: 'لطفا فقط از اعداد استفاده نمایید', color: 'red' },
+    ]);
+  });
+
+  it('stays on the phone step when the phone check fails', async () => {
+    const { state, api, clock } = setUp();
+    api.phoneResult = false;
+    await state._sendPhone('09151234567');
+    expect([state.step, state.busy, clock.pendingCount]).toEqual([STEP_PHONE, false, 0]);
+  });
+});
+
+describe('code cells', () => {
+  it('a four-digit code and "تایید" shows the error without a request', async () => {
+    const { state, api } = await onCodeStep();
+    state.setCode('1234');
+    await state.checkCode();
+    expect(state.codeError).toBe(true);
+    expect(api.calls).toEqual(['sendPhone 09151234567']);
+    state.setCode('123');
+    expect(state.codeError).toBe(false);
+  });
+
+  it('the fifth digit sends the code; a known passenger is stored and goes home', async () => {
+    const { state, api, store, nav } = await onCodeStep();
+    api.codeResult = { token: 'tok-2', name: 'زهرا', lastName: 'کریمی' };
+    for (const code of ['1', '12', '123', '1234']) state.setCode(code);
+    expect(api.calls).toHaveLength(1);
+    state.setCode('12345');
+    await flushMicrotasks();
+    expect(api.calls.at(-1)).toBe('sendCode 09151234567 12345');
+    expect(store.snapshot()).toEqual({
+      isLogin: true,
+      lastName: 'کریمی',
+      name: 'زهرا',
+      phone: '09151234567',
+      token: 'tok-2',
+    });
+    expect(nav.calls).toEqual([{ op: 'offAllNamed', route: '/home' }]);
+  });
+
+  it('a new passenger gets the name step with a token but no isLogin', async () => {
+    const { state, store, nav } = await onCodeStep();
+    state.setCode('54321');
+    await flushMicrotasks();
+    expect(state.step).toBe(STEP_NAME);
+    expect([state.codeError, state.verifying]).toEqual([false, false]);
+    expect(store.snapshot()).toEqual({ phone: '09151234567', token: 'tok' });
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('a refused code empties the cells and shows the error', async () => {
+    const { state, api, store } = await onCodeStep();
+    api.codeResult = undefined;
+    state.setCode('11111');
+    await flushMicrotasks();
+    expect([state.step, state.codeControll, state.enteredCode, state.codeError, state.verifying]).toEqual([
+      STEP_CODE,
+      '',
+      '',
+      true,
+      false,
+    ]);
+    expect(store.snapshot()).toEqual({});
+  });
+
+  it.each([
+    ['12345', '12345', true],
+    [' ۱۲۳۴۵ ', '12345', true],
+    ['123', '123', false],
+    ['1234567', '12345', true],
+    ['code 12345', '', false],
+    ['12-34', '', false],
+  ])('paste %j fills %j (sent: %s)', async (clip, cells, sent) => {
+    const { state, clipboard, api } = await onCodeStep();
+    clipboard.text = clip;
+    await state.pasteCode();
+    await flushMicrotasks();
+    expect(api.calls.some((c) => c.startsWith('sendCode'))).toBe(sent);
+    if (!sent) expect(state.codeControll).toBe(cells);
+    else expect(api.calls.at(-1)).toBe(`sendCode 09151234567 ${cells}`);
+  });
+
+  it('fills and sends the code the phone offers from the text message', async () => {
+    const { oneTimeCode, api } = await onCodeStep();
+    expect(oneTimeCode.waiting).toBe(1);
+    oneTimeCode.deliver('24680');
+    await flushMicrotasks();
+    expect(api.calls.at(-1)).toBe('sendCode 09151234567 24680');
+  });
+
+  it('stops waiting for the text message when the passenger changes the number', async () => {
+    const { state, oneTimeCode } = await onCodeStep();
+    state.changeNumber();
+    expect(oneTimeCode.waiting).toBe(0);
+  });
+});
+
+describe('name step', () => {
+  it.each([
+    ['', ''],
+    [' ', ''],
+    ['علی', 'علی'],
+    ['علیa', 'علی'],
+    ['ali', ''],
+    ['علی رضا', 'علی رضا'],
+    ['علی ', 'علی '],
+    ['علی2', 'علی2'],
+    ['علی@', 'علی'],
+    ['a علی', 'a علی'],
+    ['محمد_-=@,.;$+#&*', 'محمد'],
+    ['نام!', 'نام!'],
+  ])('filters %j to %j', (typed, kept) => {
+    expect(filterPersianName(typed)).toBe(kept);
+  });
+
+  it('registers the name and replaces the stack with a fresh splash', async () => {
+    const { state, api, nav } = await onCodeStep();
+    state.setCode('54321');
+    await flushMicrotasks();
+    state.setName('زهرا');
+    state.setFamily('کریمیx');
+    await state._sendInfo();
+    expect(api.calls.at(-1)).toBe('sendInfo زهرا کریمی');
+    expect(nav.calls).toEqual([{ op: 'offAll', screen: 'Splash' }]);
+  });
+
+  it('stays on the name step when the registration fails', async () => {
+    const { state, api, nav } = await onCodeStep();
+    state.setCode('54321');
+    await flushMicrotasks();
+    api.infoResult = false;
+    await state._sendInfo();
+    expect([state.step, state.busy, nav.calls.length]).toEqual([STEP_NAME, false, 0]);
+  });
+});

@@ -1,0 +1,295 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { ApiLogin } from '../../api/api-login';
+import { browserClipboard } from '../../platform/clipboard';
+import { browserOneTimeCode } from '../../platform/one-time-code';
+import { browserUrlLauncher } from '../../platform/url-launcher';
+import { services } from '../../shell/services';
+import { toPersianDigits } from '../../text/digits';
+import { useScreenState } from '../splash/use-screen-state';
+import { CodeCells } from './code-cells';
+import { LoginPageState, STEP_CODE, STEP_NAME, STEP_PHONE } from './login-page-state';
+import './login.css';
+
+function makeState(): LoginPageState {
+  const s = services();
+  return new LoginPageState({
+    settings: s.settings,
+    nav: s.nav,
+    alerts: s.alerts,
+    clock: s.clock,
+    clipboard: browserClipboard(),
+    oneTimeCode: browserOneTimeCode(),
+    api: () => new ApiLogin(s.api),
+  });
+}
+
+/** Keeps an input's text and cursor in step with what the state made of the typed text. */
+function syncInput(el: HTMLInputElement, text: string): void {
+  if (el.value === text) return;
+  el.value = text;
+  el.setSelectionRange(text.length, text.length);
+}
+
+/** Sign-in with the mobile number, the five-digit code and, for a new passenger, the name. */
+export function LoginPage() {
+  const state = useScreenState(makeState);
+  return (
+    <div class="login" dir="rtl">
+      <img class="login-wordmark" src="assets/images/volmo_s.png" width={164} height={49} alt="ولمو" />
+      {state.step === STEP_PHONE ? <PhoneStep state={state} /> : null}
+      {state.step === STEP_CODE ? <CodeStep state={state} /> : null}
+      {state.step === STEP_NAME ? <NameStep state={state} /> : null}
+    </div>
+  );
+}
+
+function PhoneStep({ state }: { state: LoginPageState }) {
+  const openRules = () => {
+    // The terms line opens the company's rules page when the store holds one.
+    const rules = services().settings.text('rulePage');
+    if (rules) void browserUrlLauncher().openWeb(rules);
+  };
+  return (
+    <form
+      class="login-step"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void state._sendPhone(state.phoneControll);
+      }}
+    >
+      <p class="login-title">لطفا شماره موبایل خود را وارد نمایید</p>
+      <label class="login-field" dir="ltr">
+        <PhoneIcon />
+        <span class="login-label" dir="rtl">
+          شماره موبایل
+        </span>
+        <input
+          name="phone"
+          type="tel"
+          inputMode="numeric"
+          autoComplete="tel-national"
+          enterKeyHint="send"
+          maxLength={11}
+          placeholder="09"
+          dir="ltr"
+          value={state.phoneControll}
+          onInput={(e) => {
+            const el = e.currentTarget;
+            state.setPhone(el.value);
+            syncInput(el, state.phoneControll);
+          }}
+        />
+      </label>
+      <button type="button" class="login-terms" onClick={openRules}>
+        {'ورود شماره همراه به منزله قبول '}
+        <b>{' شرایط و قوانین'}</b>
+        {'  شرکت است. '}
+      </button>
+      {state.busy ? (
+        <Spinner />
+      ) : (
+        <button type="submit" class="login-main">
+          دریافت کد اعتبارسنجی
+        </button>
+      )}
+    </form>
+  );
+}
+
+function CodeStep({ state }: { state: LoginPageState }) {
+  return (
+    <div class="login-step">
+      {state.verifying ? (
+        <div class="login-progress" role="progressbar" aria-label="در حال بررسی کد" />
+      ) : (
+        <p class="login-title">{` کد ارسال شده به شماره ${toPersianDigits(state.phoneControll)} را وارد نمایید `}</p>
+      )}
+      <div class="code-row">
+        <CodeCells code={state.codeControll} onChange={(c) => state.setCode(c)} focusRequest={state.step} />
+        <div class="code-tools">
+          <button type="button" class="code-tool" aria-label="پاک کردن کد" onClick={() => state.clearCode()}>
+            <CrossIcon />
+          </button>
+          <button
+            type="button"
+            class="code-tool"
+            aria-label="چسباندن کد"
+            onClick={() => void state.pasteCode()}
+          >
+            <CopyIcon />
+          </button>
+        </div>
+      </div>
+      <p class="code-error" role="alert">
+        {state.codeError ? 'کد وارد شده صحیح نیست!' : ''}
+      </p>
+      <div class="code-resend-row">
+        {state.canResend ? (
+          <button type="button" class="login-text-button" onClick={() => void state.resend()}>
+            ارسال مجدد کد
+          </button>
+        ) : (
+          <span class="code-countdown">
+            <span class="code-seconds" key={state.secondsLeft}>
+              {toPersianDigits(String(state.secondsLeft))}
+            </span>
+            <span class="code-seconds-label">ثانیه تا ارسال مجدد کد</span>
+          </span>
+        )}
+        <button type="button" class="login-text-button" onClick={() => state.changeNumber()}>
+          تغییر شماره
+        </button>
+      </div>
+      {state.verifying ? null : (
+        <button type="button" class="login-main" onClick={() => void state.checkCode()}>
+          تایید
+        </button>
+      )}
+    </div>
+  );
+}
+
+function NameStep({ state }: { state: LoginPageState }) {
+  const family = useRef<HTMLInputElement>(null);
+  const nodeRef = useRef<HTMLDivElement>(null);
+  return (
+    <form
+      class="login-step"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void state._sendInfo();
+      }}
+    >
+      <p class="login-title">نام و نام خانوادگی خود را وارد نمایید</p>
+      <TextEditOnlyPersian
+        label="نام"
+        name="name"
+        value={state.nameControll}
+        onText={(t) => state.setName(t)}
+        read={() => state.nameControll}
+        focusRequest={state.nameFocusRequest}
+        onNext={() => family.current?.focus()}
+      />
+      <TextEditOnlyPersian
+        label="نام خانوادگی"
+        name="family"
+        inputRef={family}
+        value={state.familyControll}
+        onText={(t) => state.setFamily(t)}
+        read={() => state.familyControll}
+        onNext={() => nodeRef.current?.focus()}
+      />
+      <div ref={nodeRef} tabIndex={-1} class="login-focus-sink" />
+      {state.busy ? (
+        <Spinner />
+      ) : (
+        <button type="submit" class="login-main">
+          ثبت نام
+        </button>
+      )}
+    </form>
+  );
+}
+
+interface NameFieldProps {
+  label: string;
+  name: string;
+  value: string;
+  onText: (text: string) => void;
+  /** The text after the filter ran. */
+  read: () => string;
+  onNext: () => void;
+  focusRequest?: number;
+  inputRef?: { current: HTMLInputElement | null };
+}
+
+/** One name field: right to left, at most 35 characters, Latin letters and signs dropped as typed. */
+function TextEditOnlyPersian({
+  label,
+  name,
+  value,
+  onText,
+  read,
+  onNext,
+  focusRequest,
+  inputRef,
+}: NameFieldProps) {
+  const own = useRef<HTMLInputElement>(null);
+  const ref = inputRef ?? own;
+  useEffect(() => {
+    if (focusRequest) ref.current?.focus();
+  }, [focusRequest, ref]);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    onNext();
+  };
+  return (
+    <label class="login-field">
+      <PersonIcon />
+      <span class="login-label">{label}</span>
+      <input
+        ref={ref}
+        name={name}
+        type="text"
+        dir="rtl"
+        maxLength={35}
+        autoComplete={name === 'name' ? 'given-name' : 'family-name'}
+        autoCapitalize="words"
+        enterKeyHint="next"
+        value={value}
+        onInput={(e) => {
+          const el = e.currentTarget;
+          onText(el.value);
+          syncInput(el, read());
+        }}
+        onKeyDown={onKeyDown}
+      />
+    </label>
+  );
+}
+
+function Spinner() {
+  return <div class="login-spinner" role="progressbar" aria-label="در حال ارسال" />;
+}
+
+function PhoneIcon() {
+  return (
+    <svg class="login-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M16 1H8a3 3 0 0 0-3 3v16a3 3 0 0 0 3 3h8a3 3 0 0 0 3-3V4a3 3 0 0 0-3-3Zm1 17H7V5h10v13Zm-5 4a1.3 1.3 0 1 1 0-2.6 1.3 1.3 0 0 1 0 2.6Z"
+      />
+    </svg>
+  );
+}
+
+function PersonIcon() {
+  return (
+    <svg class="login-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9Zm0 2c-4 0-8 2-8 5v2h16v-2c0-3-4-5-8-5Z"
+      />
+    </svg>
+  );
+}
+
+function CrossIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <path stroke="currentColor" stroke-width="2.4" stroke-linecap="round" d="M6 6l12 12M18 6L6 18" />
+    </svg>
+  );
+}
+
+function CopyIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M16 1H4a2 2 0 0 0-2 2v14h2V3h12V1Zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2Zm0 16H8V7h11v14Z"
+      />
+    </svg>
+  );
+}
