@@ -8,6 +8,7 @@ import { searchesModule } from './account/searches';
 import { walletReportModule } from './account/wallet-report';
 import { passengerByToken } from './auth/passengers';
 import { signInModule } from './auth/sign-in';
+import { cityModule } from './city/city-module';
 import { systemClock } from './clock';
 import { clearAllTables, type Db, openDb } from './db/open-db';
 import { devControlModule } from './dev/dev-control';
@@ -29,6 +30,7 @@ import { siteModule } from './site/site-pages';
 
 /** The modules of the devserver, in registration order. Add one line per module. */
 const MODULES: DevModule[] = [
+  cityModule,
   devControlModule,
   siteModule,
   signInModule,

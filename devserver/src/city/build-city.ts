@@ -4,7 +4,7 @@ import { haversineM, insidePolygon, LocalFrame } from './geo';
 import { normalizeForSearch, toPersianDigits } from './persian-text';
 import { pick, randomInt, seededRandom } from './random';
 import { ShortestPaths } from './shortest-path';
-import { generateStreetNetwork, type StreetNetwork } from './street-network';
+import { generateStreetNetwork, type RoadClass, SPEED_MPS, type StreetNetwork } from './street-network';
 import type { City, LatLng, Place, RoadRoute, RoadSnap } from './types';
 
 /** The default centre: Mashhad, where the app's map opens. */
@@ -21,6 +21,8 @@ export interface DevCity extends City {
   readonly places: readonly Place[];
   /** South-west and north-east corners of the map. */
   readonly bounds: { south: number; west: number; north: number; east: number };
+  /** The closest points on up to `count` different street pieces, nearest first. */
+  nearestRoads(p: LatLng, count: number): RoadSnap[];
   /** Persian neighbourhood name at a point (the nearest one for points off the map). */
   neighbourhoodOf(p: LatLng): string;
 }
@@ -82,6 +84,21 @@ export function buildCity(seed: number = DEFAULT_CITY_SEED): DevCity {
       return { point, name: nameOf(hit.edge), distanceM: haversineM(p, point) };
     },
 
+    nearestRoads(p, count) {
+      if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) return [];
+      const { x, y } = frame.toXY(p);
+      const taken = new Set<number>();
+      const out: RoadSnap[] = [];
+      while (out.length < count) {
+        const hit = index.nearest(x, y, (e) => !taken.has(e));
+        if (!hit) break;
+        taken.add(hit.edge);
+        const point = pointOf(hit);
+        out.push({ point, name: nameOf(hit.edge), distanceM: haversineM(p, point) });
+      }
+      return out;
+    },
+
     route(from, to): RoadRoute | undefined {
       const a = hitAt(from);
       const b = hitAt(to);
@@ -96,7 +113,15 @@ export function buildCity(seed: number = DEFAULT_CITY_SEED): DevCity {
         const name = nameOf(e);
         if (!streetNames.includes(name)) streetNames.push(name);
       }
-      return { points, distanceM: found.distanceM, durationS: found.durationS, streetNames };
+      const segments = found.edges.map((e, k) => {
+        const distanceM = haversineM(points[k] as LatLng, points[k + 1] as LatLng);
+        return {
+          name: nameOf(e),
+          distanceM,
+          durationS: distanceM / SPEED_MPS[net.edgeClass[e] as RoadClass],
+        };
+      });
+      return { points, distanceM: found.distanceM, durationS: found.durationS, streetNames, segments };
     },
 
     addressOf: (p) => `${neighbourhoodOf(p)}، ${streetNear(p)}`,

@@ -24,6 +24,14 @@ export interface RoadRoute {
   durationS: number;
   /** Persian street names along the way, in order, without repeats. */
   streetNames: string[];
+  /** One entry per piece between consecutive `points`, when the city knows them (turn-by-turn steps). */
+  segments?: RouteSegment[];
+}
+
+export interface RouteSegment {
+  name: string;
+  distanceM: number;
+  durationS: number;
 }
 
 export interface Place {
