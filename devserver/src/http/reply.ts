@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 /** What a handler answers; the dispatcher writes it, after the fault switch has had its say. */
 export interface Reply {
   status: number;
@@ -49,8 +51,10 @@ export function fraction(value: number): Fraction {
   return new Fraction(value);
 }
 
-const FRACTION_MARK = '\u0001fraction:';
-const FRACTION_TEXT = /"\\u0001fraction:([^"]*)"/g;
+// A per-process random mark, so that no text sent by a caller can pass itself off as one.
+const MARK_ID = randomBytes(8).toString('hex');
+const FRACTION_MARK = `\u0001fraction-${MARK_ID}:`;
+const FRACTION_TEXT = new RegExp(`"\\\\u0001fraction-${MARK_ID}:([^"]*)"`, 'g');
 
 /** JSON text of a value, writing every `Fraction` with a decimal point. */
 export function jsonText(value: unknown): string {
