@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AuthHandler, DevContext, DevRequest, Handler, Passenger, RawHandler } from '../dev-app';
+import type { AuthHandler, DevContext, DevRequest, Handler, RawHandler } from '../dev-app';
 import type { FaultRule } from '../faults/fault-switch';
 import { readFormBody, readJsonObject } from './body';
 import { fail, HttpError, jsonText, MSG, type Reply } from './reply';
+import { requireAuth } from './require-auth';
 import { safeHost } from './security-headers';
 
 /**
@@ -133,11 +134,7 @@ export class DevRouter {
     try {
       const request = this.makeRequest(req, url, path);
       if (auth) {
-        const passenger = this.authenticate(req);
-        if (!passenger) {
-          writeReply(res, fail(401, MSG.noAuth), head);
-          return;
-        }
+        const passenger = requireAuth(this.deps.ctx, req.headers);
         reply = await handler(Object.assign(request, { passenger }));
       } else {
         reply = await handler(request);
@@ -172,12 +169,6 @@ export class DevRouter {
       return true;
     }
     return false;
-  }
-
-  private authenticate(req: IncomingMessage): Passenger | undefined {
-    const token = req.headers['x-auth-token'];
-    if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
-    return this.deps.ctx.passengerByToken(token);
   }
 
   private makeRequest(req: IncomingMessage, url: URL, path: string): DevRequest {
