@@ -1,0 +1,400 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DriverLocation } from '../models/driver-location';
+import { DriverLocationModel } from '../models/driver-location-model';
+import { destinationAnswerJson, requestJson, SAMPLE_POLYLINE, travelJson } from '../models/fixtures';
+import { setLogSink } from '../text/log';
+import { decodePolyline } from '../text/polyline';
+import { NEAR_DRIVER_POLL_MS, RideTexts, ROUTE_STEP_MS } from './ride-constants';
+import { encodePolyline, rideRig, straightRoute } from './ride-test-kit';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setLogSink((l) => lines.push(l));
+});
+afterEach(() => setLogSink(undefined));
+
+const trip = (over: Record<string, unknown> = {}) => travelJson({ requestId: 'req-9', ...over });
+
+describe('loadActiveRequest', () => {
+  it.each([
+    [
+      'noStar before travel and activeRequest',
+      { noStar: trip({ state: 4 }), travel: trip(), activeRequest: requestJson() },
+      { noStar: true, travel: false, request: false, channel: [], nav: [], rebuilt: true },
+    ],
+    [
+      'travel before activeRequest',
+      { noStar: null, travel: trip(), activeRequest: requestJson() },
+      { noStar: false, travel: true, request: false, channel: ['travel req-9'], nav: [], rebuilt: true },
+    ],
+    [
+      'a waiting request opens the ride-order screen',
+      { activeRequest: requestJson({ _id: 'req-3' }) },
+      {
+        noStar: false,
+        travel: false,
+        request: true,
+        channel: ['request req-3'],
+        nav: ['toNamed /request'],
+        rebuilt: false,
+      },
+    ],
+    [
+      'nothing at all',
+      { noStar: null, travel: null, activeRequest: null },
+      { noStar: false, travel: false, request: false, channel: [], nav: [], rebuilt: false },
+    ],
+  ])('%s', async (_name, data, want) => {
+    const { main, api, channel, nav, rebuilds, settle } = rideRig();
+    api.activeRequest = data;
+    api.opinions = ['خوش برخورد'];
+    await main.loadActiveRequest();
+    await settle();
+    expect(main.noStar !== undefined).toBe(want.noStar);
+    expect(main.travel !== undefined).toBe(want.travel);
+    expect(main.activeRequest !== undefined).toBe(want.request);
+    expect(channel.log).toEqual(want.channel);
+    expect(nav.log).toEqual(want.nav);
+    expect(rebuilds.includes('*')).toBe(want.rebuilt);
+    if (want.noStar) {
+      expect(main.noStar?.request?.id).toBe('req-1');
+      expect(main.opinions).toEqual(['خوش برخورد']);
+    }
+  });
+
+  it('fills the request route and does not reopen the ride-order screen once it is open', async () => {
+    const { main, api, nav } = rideRig();
+    api.activeRequest = { activeRequest: requestJson({ points: SAMPLE_POLYLINE }) };
+    main.requestPageOpen = 1;
+    await main.loadActiveRequest();
+    expect(main.activeRequest?.routePoints).toEqual(decodePolyline(SAMPLE_POLYLINE));
+    expect(nav.log).toEqual([]);
+  });
+
+  it('opens the trip screen for a running trip once a link has come in', async () => {
+    const { main, api, nav, links, settle } = rideRig();
+    main.onInit();
+    await settle();
+    links.emit('https://app.example/pay-return');
+    api.activeRequest = { travel: trip() };
+    await main.loadActiveRequest();
+    expect(main.linkReceived).toBe(true);
+    expect(nav.log).toEqual(['toNamed /travel']);
+  });
+
+  it.each([
+    [
+      'a travel that does not read clears the request but sets no trip and follows nothing',
+      { travel: trip({ offCode: null }), activeRequest: requestJson() },
+      { travel: false, request: false },
+    ],
+    [
+      'a request that does not read sets nothing and opens nothing',
+      { activeRequest: requestJson({ subStatus: null }) },
+      { travel: false, request: false },
+    ],
+    [
+      'a noStar without a request object keeps no half-read trip',
+      { noStar: trip(), activeRequest: null },
+      { travel: false, request: false },
+    ],
+  ])('%s', async (_name, data, want) => {
+    const { main, api, channel, nav, rebuilds } = rideRig();
+    main.activeRequest = undefined;
+    api.activeRequest = data;
+    await main.loadActiveRequest();
+    expect(main.travel !== undefined).toBe(want.travel);
+    expect(main.activeRequest !== undefined).toBe(want.request);
+    expect(main.noStar).toBeUndefined();
+    expect(channel.log).toEqual([]);
+    expect(nav.log).toEqual([]);
+    expect(rebuilds).toEqual([]);
+    expect(api.count('getOpinion')).toBe(0);
+    expect(lines.some((l) => l.startsWith('loadActiveRequest error='))).toBe(true);
+  });
+
+  it('keeps an existing request when the answer is absent', async () => {
+    const { main, api } = rideRig();
+    api.activeRequest = { activeRequest: requestJson() };
+    await main.loadActiveRequest();
+    const kept = main.activeRequest;
+    api.activeRequest = undefined;
+    await main.loadActiveRequest();
+    expect(main.activeRequest).toBe(kept);
+  });
+});
+
+describe('changeRequest', () => {
+  async function withRequest() {
+    const rig = rideRig();
+    rig.api.activeRequest = { activeRequest: requestJson() };
+    rig.main.requestPageOpen = 1;
+    await rig.main.loadActiveRequest();
+    rig.main.seenDrivers = [new DriverLocation('d1', 1, 2, 0)];
+    rig.rebuilds.length = 0;
+    rig.api.activeRequest = { travel: trip() };
+    return rig;
+  }
+
+  it.each([
+    ['CanceledByTime', [`warning ${RideTexts.noDriverFound}`], [], false],
+    ['cancel', [], [], false],
+    ['acceptByDriver', [], ['toNamed /home', 'toNamed /travel'], true],
+  ])('%s ends the wait', async (travelState, shown, navigated, reloaded) => {
+    const { main, prompts, nav, api, rebuilds } = await withRequest();
+    await main.changeRequest({ travelState });
+    expect(main.activeRequest).toBeUndefined();
+    expect(main.seenDrivers).toEqual([]);
+    expect(prompts.lines).toEqual(shown);
+    expect(nav.log).toEqual(navigated);
+    expect(api.count('getMyActiveRequest')).toBe(reloaded ? 2 : 1);
+    expect(rebuilds).toContain('*');
+    if (travelState !== 'acceptByDriver') expect(rebuilds).toContain('driver');
+  });
+
+  it.each([['someOtherState'], [undefined]])('%s changes nothing', async (travelState) => {
+    const { main, prompts, nav, rebuilds } = await withRequest();
+    await main.changeRequest({ travelState });
+    expect(main.activeRequest).toBeDefined();
+    expect(main.seenDrivers).toHaveLength(1);
+    expect([prompts.lines, nav.log, rebuilds]).toEqual([[], [], []]);
+  });
+
+  it('an acceptance whose reload finds no trip stays on the ride-order screen with no request', async () => {
+    const { main, api, nav } = await withRequest();
+    api.activeRequest = { activeRequest: null, travel: null };
+    await main.changeRequest({ travelState: 'acceptByDriver' });
+    expect(main.activeRequest).toBeUndefined();
+    expect(nav.log).toEqual([]);
+  });
+});
+
+describe('changeState', () => {
+  it.each([
+    [0, []],
+    [2, [`snack ${RideTexts.driverArrivedTitle} | ${RideTexts.driverArrivedText}`]],
+    [3, []],
+    [4, [`snack ${RideTexts.tripOverTitle} | ${RideTexts.tripOverText}`]],
+    [7, []],
+  ])('state %i is kept and notified as it should', async (state, shown) => {
+    const { main, api, prompts, settle } = rideRig();
+    api.activeRequest = { travel: trip({ state: 1 }) };
+    await main.loadActiveRequest();
+    // The reload after state 4 finds nothing new here.
+    api.activeRequest = undefined;
+    const loads = api.count('getMyActiveRequest');
+    await main.changeState({ state });
+    await settle();
+    expect(main.travel?.state).toBe(state);
+    expect(prompts.lines).toEqual(shown);
+    expect(api.count('getMyActiveRequest') - loads).toBe(state === 4 ? 1 : 0);
+  });
+
+  it.each([
+    ['no running trip', undefined, { state: 2 }],
+    ['a payload without an integer state', trip(), { travelState: 'cancel' }],
+    ['a fractional state', trip(), { state: 2.5 }],
+  ])('logs %s and changes nothing', async (_name, travel, payload) => {
+    const { main, api, prompts } = rideRig();
+    if (travel) {
+      api.activeRequest = { travel };
+      await main.loadActiveRequest();
+    }
+    const before = main.travel?.state;
+    await main.changeState(payload);
+    expect(main.travel?.state).toBe(before);
+    expect(prompts.lines).toEqual([]);
+    expect(lines.some((l) => l.startsWith('error in changeState='))).toBe(true);
+  });
+});
+
+describe('seenRequest', () => {
+  const seen = (driver: unknown, location: unknown[], angle: unknown = '0.5') => ({
+    driver,
+    location,
+    angle,
+    speed: '12.0',
+  });
+
+  async function waiting() {
+    const rig = rideRig();
+    rig.api.activeRequest = { activeRequest: requestJson() };
+    rig.main.requestPageOpen = 1;
+    await rig.main.loadActiveRequest();
+    rig.rebuilds.length = 0;
+    return rig;
+  }
+
+  it('replaces a known driver in place and appends a new one', async () => {
+    const { main, rebuilds } = await waiting();
+    main.seenRequest(seen('a', [36.1, 59.1]));
+    main.seenRequest(seen('b', [36.2, 59.2]));
+    main.seenRequest(seen('a', [36.3, 59.3], 1.25));
+    main.seenRequest(seen(7, [null, 62.3]));
+    expect(main.seenDrivers.map((d) => [d.driver, d.lat, d.lng, d.angle])).toEqual([
+      ['a', 36.3, 59.3, 1.25],
+      ['b', 36.2, 59.2, 0.5],
+      [7, 0, 62.3, 0.5],
+    ]);
+    expect(rebuilds).toEqual(['driver', 'driver', 'driver', 'driver']);
+  });
+
+  it('ignores events while no request is active', () => {
+    const { main, rebuilds } = rideRig();
+    main.seenRequest(seen('a', [36.1, 59.1]));
+    expect(main.seenDrivers).toEqual([]);
+    expect(rebuilds).toEqual([]);
+  });
+
+  it.each([
+    ['an angle that is not a number', seen('a', [36.1, 59.1], 'north')],
+    ['a location that is not numbers', seen('a', ['36.1', 59.1])],
+    ['no location', { driver: 'a', angle: 1, speed: 1 }],
+  ])('throws on %s and leaves the list as it was', async (_name, payload) => {
+    const { main } = await waiting();
+    main.seenRequest(seen('a', [36.1, 59.1]));
+    const before = main.seenDrivers;
+    expect(() => main.seenRequest(payload)).toThrow();
+    expect(main.seenDrivers).toBe(before);
+  });
+});
+
+describe('near-driver poll', () => {
+  const entry = new DriverLocationModel({ lat: 36.3, lng: 59.6 }, 1);
+
+  it.each([
+    [15.5, 0],
+    [15.51, 1],
+  ])('at zoom %d fetches drivers %i time(s) per tick', async (zoom, fetches) => {
+    const { main, api, clock, settle } = rideRig({ zoom });
+    api.nearDrivers = [entry];
+    main.mapReady = true;
+    main.startTimeGetLocation();
+    clock.advance(NEAR_DRIVER_POLL_MS);
+    await settle();
+    expect(api.count('getNearDrivers')).toBe(fetches);
+    expect(main.nearDrivers).toHaveLength(fetches);
+  });
+
+  it('does not fetch before the map is ready or while a request is active', async () => {
+    const { main, api, clock, settle } = rideRig({ zoom: 17 });
+    main.startTimeGetLocation();
+    clock.advance(NEAR_DRIVER_POLL_MS);
+    main.mapReady = true;
+    api.activeRequest = { activeRequest: requestJson() };
+    main.requestPageOpen = 1;
+    await main.loadActiveRequest();
+    clock.advance(NEAR_DRIVER_POLL_MS);
+    await settle();
+    expect(api.count('getNearDrivers')).toBe(0);
+  });
+
+  it('runs as one chain after opening, leaving and reopening the ride-order screen', async () => {
+    const { main, api, clock, settle } = rideRig({ zoom: 16 });
+    main.mapReady = true;
+    main.startTimeGetLocation();
+    clock.advance(2000);
+    main.startTimeGetLocation();
+    clock.advance(1000);
+    main.startTimeGetLocation();
+    clock.advance(NEAR_DRIVER_POLL_MS * 4);
+    await settle();
+    expect(api.count('getNearDrivers')).toBe(4);
+    expect(clock.pendingCount).toBe(1);
+  });
+
+  it('asks around the pickup when set, else around the map centre, and keeps drivers when an entry does not read', async () => {
+    const { main, api } = rideRig({ center: { lat: 36.2, lng: 59.5 } });
+    api.nearDrivers = [entry];
+    await main.getSourceDriverActive();
+    expect(api.lastArgs('getNearDrivers')).toEqual([36.2, 59.5]);
+    main.srcPoint = { lat: 36.25, lng: 59.55 } as never;
+    api.nearDrivers = undefined;
+    await main.getSourceDriverActive();
+    expect(api.lastArgs('getNearDrivers')).toEqual([36.25, 59.55]);
+    expect(main.nearDrivers).toEqual([entry]);
+  });
+
+  it('stops for good when the controller closes', () => {
+    const { main, clock } = rideRig();
+    main.startTimeGetLocation();
+    main.onClose();
+    expect(clock.pendingCount).toBe(0);
+  });
+});
+
+describe('route drawing', () => {
+  it('draws a 40-point route fully after 39 steps of 75 ms and then stops', async () => {
+    const { main, api, clock, rebuilds, settle } = rideRig();
+    const road = straightRoute(40);
+    api.destinationAnswer = destinationAnswerJson({ points: encodePolyline(road) });
+    main.srcPoint = { lat: 36.29, lng: 59.6, route: '', sd: 0 } as never;
+    main.dstPoint = { lat: 36.33, lng: 59.64, route: '', sd: 2 } as never;
+    main.pointMode = 1;
+    await main.checkDest();
+    const route = main.route;
+    rebuilds.length = 0;
+    expect(route?.drawnPoints).toHaveLength(2);
+    expect(main.polylineIndex).toBe(1);
+    clock.advance(38 * ROUTE_STEP_MS);
+    expect(route?.drawnPoints.at(-1)).not.toEqual(road[39]);
+    clock.advance(ROUTE_STEP_MS);
+    expect(route?.drawnPoints).toHaveLength(41);
+    expect(route?.drawnPoints.at(-1)?.lat).toBeCloseTo(road[39]?.lat ?? 0, 5);
+    clock.advance(10 * ROUTE_STEP_MS);
+    await settle();
+    expect(route?.drawnPoints).toHaveLength(41);
+    expect(rebuilds.filter((s) => s === 'polyline')).toHaveLength(39);
+    expect(main.routeDrawing.timer).toBeUndefined();
+  });
+
+  it('draws a two-point route at once and arms nothing without a route', () => {
+    const { main, clock } = rideRig();
+    main.setPoyTimer();
+    expect(clock.pendingCount).toBe(0);
+  });
+});
+
+describe('start, close and links', () => {
+  it('reads the name, loads the request and listens for links; closing cancels everything', async () => {
+    const { main, api, links, clock, settle } = rideRig();
+    links.initial = 'https://app.example/#/splash';
+    main.onInit();
+    await settle();
+    expect(main.name).toBe('سارا رضایی');
+    expect(api.count('getMyActiveRequest')).toBe(1);
+    expect(links.subscriberCount).toBe(1);
+    expect(lines).toContain('xxxxxxxxxxInitial link: https://app.example/#/splash');
+    main.startTimeGetLocation();
+    main.animatedMapMove({ lat: 36.3, lng: 59.61 }, 17);
+    main.onClose();
+    expect(links.subscriberCount).toBe(0);
+    expect(clock.pendingCount).toBe(0);
+    links.emit('late');
+    expect(main.linkReceived).toBe(false);
+  });
+
+  it('logs link errors and ignores null links', async () => {
+    const { main, links, settle } = rideRig();
+    links.initialError = new Error('no link service');
+    main.onInit();
+    await settle();
+    links.emit(null);
+    links.fail(new Error('stream broke'));
+    expect(main.linkReceived).toBe(false);
+    expect(lines).toContain('xxxxxxxxxxxError getting initial link: Error: no link service');
+    expect(lines).toContain('xxxxxxxxxxxxxxError in link stream: Error: stream broke');
+  });
+
+  it.each([
+    ['system', 'dark', 'light'],
+    ['light', 'dark', 'light'],
+    ['dark', 'light', 'dark'],
+  ] as const)('switchTheme from %s goes to %s, then %s', (from, first, second) => {
+    const { main } = rideRig();
+    main.themeMode = from;
+    expect(main.switchTheme()).toBe(first);
+    expect(main.switchTheme()).toBe(second);
+  });
+});

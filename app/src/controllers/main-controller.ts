@@ -1,0 +1,297 @@
+import type { AddressSdModel } from '../models/address-sd-model';
+import { DriverLocation } from '../models/driver-location';
+import type { DriverLocationModel } from '../models/driver-location-model';
+import { checkNightHour, checkPrice, getPricingModel } from '../models/fares';
+import { asInt, isObject } from '../models/json-reader';
+import type { PricingModel } from '../models/pricing-model';
+import { RequestModel } from '../models/request-model';
+import type { RouteModel } from '../models/route-model';
+import { TravelModel } from '../models/travel-model';
+import { type LatLng, MapController } from '../platform/camera';
+import { type Clock, ClockScope } from '../platform/clock';
+import type { IncomingLinks, Subscription } from '../platform/incoming-links';
+import type { PromptsPort } from '../platform/prompts';
+import type { Settings } from '../settings/settings';
+import { Controller } from '../shell/controller';
+import type { NavPort } from '../shell/ports';
+import { nextThemeMode, type ThemeMode } from '../shell/theme-mode';
+import { log } from '../text/log';
+import { CameraAnimator } from './camera-animation';
+import { NearDriverPoll } from './near-driver-poll';
+import { checkDest, checkSource } from './point-checks';
+import type { RideApi } from './ride-api';
+import { DEFAULT_LOCATION, NEAR_DRIVER_MIN_ZOOM, RideTexts, Sections } from './ride-constants';
+import { RouteDrawing } from './route-drawing';
+
+/** What the ride-order controller asks of the real-time channel. */
+export interface RideChannel {
+  listenToRequest(requestId: string): void;
+  listenToTravel(requestId: string): void;
+}
+
+export interface MainControllerDeps {
+  settings: Settings;
+  clock: Clock;
+  nav: NavPort;
+  prompts: PromptsPort;
+  api: RideApi;
+  links: IncomingLinks;
+  /** The registered real-time controller, looked up when needed; throws when none is. */
+  findSocket: () => RideChannel;
+}
+
+/** Equality of driver ids as JSON values. */
+function sameDriver(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * The controller behind the home and ride-order screens: the ride being put together, the
+ * passenger's request, trip and unrated trip, the ride-order map and its timers.
+ */
+export class MainController extends Controller {
+  themeMode: ThemeMode = 'system';
+  readonly mapController = new MapController();
+  seenDrivers: DriverLocation[] = [];
+  nearDrivers: DriverLocationModel[] = [];
+  requestPageOpen = 0;
+  activeRequest: RequestModel | undefined;
+  travel: TravelModel | undefined;
+  noStar: TravelModel | undefined;
+  pointMode = 0;
+  srcPoint: AddressSdModel | undefined;
+  dstPoint: AddressSdModel | undefined;
+  dst2Point: AddressSdModel | undefined;
+  roundTrip = false;
+  name = '';
+  mapReady = false;
+  currentLocation: LatLng = { ...DEFAULT_LOCATION };
+  route: RouteModel | undefined;
+  waitingIndex = 0;
+  sendingRequest = false;
+  linkReceived = false;
+  linkSubscription: Subscription | undefined;
+  opinions: unknown[] = [];
+
+  /** Every timer and frame of this controller; closing cancels them all. */
+  readonly clock: ClockScope;
+  readonly nearDriverPoll: NearDriverPoll;
+  readonly routeDrawing: RouteDrawing;
+  readonly camera: CameraAnimator;
+  private closed = false;
+
+  constructor(readonly deps: MainControllerDeps) {
+    super();
+    this.clock = new ClockScope(deps.clock);
+    this.nearDriverPoll = new NearDriverPoll(this.clock, () => this.pollNearDrivers());
+    this.routeDrawing = new RouteDrawing(this.clock, {
+      route: () => this.route,
+      routeGrew: () => this.update([Sections.polyline]),
+    });
+    this.camera = new CameraAnimator(this.clock, this.mapController);
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  get polylineIndex(): number {
+    return this.routeDrawing.index;
+  }
+
+  set polylineIndex(i: number) {
+    this.routeDrawing.index = i;
+  }
+
+  override onInit(): void {
+    const { settings } = this.deps;
+    this.name = `${settings.text('name') ?? ''} ${settings.text('lastName') ?? ''}`;
+    void this.initUniLinks();
+    void this.loadActiveRequest();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.clock.cancelAll();
+    this.nearDriverPoll.stop();
+    this.routeDrawing.cancel();
+    this.linkSubscription?.cancel();
+    this.linkSubscription = undefined;
+  }
+
+  /** Rebuilds views; a closed controller has none left to rebuild. */
+  override update(sections?: readonly string[]): void {
+    if (!this.closed) super.update(sections);
+  }
+
+  async loadActiveRequest(): Promise<void> {
+    if (this.closed) return;
+    const data = await this.deps.api.getMyActiveRequest();
+    if (!data || this.closed) return;
+    try {
+      const { noStar, travel, activeRequest } = data;
+      if (noStar !== undefined && noStar !== null) {
+        // Both records read before either is kept: an unrated trip without its request is no record.
+        const trip = TravelModel.fromJson(noStar, 'noStar');
+        trip.request = RequestModel.fromJson(activeRequest, 'activeRequest');
+        this.noStar = trip;
+        this.opinions = await this.deps.api.getOpinion();
+        this.update();
+        return;
+      }
+      if (travel !== undefined && travel !== null) {
+        this.activeRequest = undefined;
+        this.travel = TravelModel.fromJson(travel, 'travel');
+        this.deps.findSocket().listenToTravel(this.travel.requestId);
+        if (this.linkReceived) this.deps.nav.toNamed('/travel');
+        else this.update();
+        return;
+      }
+      if (activeRequest !== undefined && activeRequest !== null) {
+        const request = RequestModel.fromJson(activeRequest, 'activeRequest');
+        this.activeRequest = request;
+        this.deps.findSocket().listenToRequest(request.id);
+        request.decodeRoute();
+        if (this.requestPageOpen === 0) this.deps.nav.toNamed('/request');
+      }
+    } catch (e) {
+      log('loadActiveRequest error=', e);
+    }
+  }
+
+  async changeRequest(payload: unknown): Promise<void> {
+    const state = isObject(payload) ? payload.travelState : undefined;
+    if (state === 'CanceledByTime') {
+      this.endRequest();
+      this.update();
+      this.update([Sections.driver]);
+      this.deps.prompts.showWarning(RideTexts.noDriverFound);
+    } else if (state === 'cancel') {
+      this.endRequest();
+      this.update([Sections.driver]);
+      this.update();
+    } else if (state === 'acceptByDriver') {
+      this.endRequest();
+      this.update();
+      await this.loadActiveRequest();
+      if (this.travel && !this.closed) {
+        this.deps.nav.toNamed('/home');
+        this.deps.nav.toNamed('/travel');
+      }
+    }
+  }
+
+  private endRequest(): void {
+    this.activeRequest = undefined;
+    this.seenDrivers = [];
+  }
+
+  async changeState(payload: unknown): Promise<void> {
+    try {
+      const state = asInt(isObject(payload) ? payload.state : undefined, 'state');
+      if (!this.travel) throw new Error('no running trip');
+      this.travel.state = state;
+      if (state === 2) {
+        this.deps.prompts.showRTLSnack(RideTexts.driverArrivedTitle, RideTexts.driverArrivedText);
+      } else if (state === 4) {
+        this.deps.prompts.showRTLSnack(RideTexts.tripOverTitle, RideTexts.tripOverText);
+        void this.loadActiveRequest();
+      }
+    } catch (e) {
+      log('error in changeState=', e);
+    }
+  }
+
+  /** A driver who has been offered the request: replaced in place, or appended. Throws on a bad payload. */
+  seenRequest(payload: unknown): void {
+    if (!this.activeRequest) return;
+    const seen = DriverLocation.fromSeenEvent(payload);
+    const i = this.seenDrivers.findIndex((d) => sameDriver(d.driver, seen.driver));
+    this.seenDrivers =
+      i < 0 ? [...this.seenDrivers, seen] : this.seenDrivers.map((d, j) => (j === i ? seen : d));
+    this.update([Sections.driver]);
+  }
+
+  async getSourceDriverActive(): Promise<void> {
+    const origin = this.srcPoint
+      ? { lat: this.srcPoint.lat, lng: this.srcPoint.lng }
+      : this.mapController.center();
+    const drivers = await this.deps.api.getNearDrivers(origin.lat, origin.lng);
+    if (drivers === undefined || this.closed) return;
+    this.nearDrivers = drivers;
+    this.update([Sections.driverMarkers]);
+  }
+
+  /** Arms the near-driver poll; one chain however often the ride-order screen starts. */
+  startTimeGetLocation(): void {
+    this.nearDriverPoll.start();
+  }
+
+  private pollNearDrivers(): void {
+    try {
+      if (this.mapReady && !this.activeRequest && this.mapController.zoom() > NEAR_DRIVER_MIN_ZOOM) {
+        this.getSourceDriverActive().catch((e) => log('getSourceDriverActive error=', e));
+      }
+    } catch (e) {
+      log('getSourceDriverActive error=', e);
+    }
+  }
+
+  /** Arms one route-drawing step. */
+  setPoyTimer(): void {
+    this.routeDrawing.schedule();
+  }
+
+  animatedMapMove(point: LatLng, zoom: number): void {
+    this.camera.animateTo(point, zoom);
+  }
+
+  async initUniLinks(): Promise<void> {
+    const { links } = this.deps;
+    try {
+      const link = await links.initialLink();
+      if (link) log('xxxxxxxxxxInitial link: ', link);
+    } catch (e) {
+      log('xxxxxxxxxxxError getting initial link: ', e);
+    }
+    if (this.closed) return;
+    this.linkSubscription = links.subscribe(
+      (link) => {
+        if (link === null) return;
+        log('xxxxxxxxxxxxxxxxReceived link: ', link);
+        this.linkReceived = true;
+      },
+      (e) => log('xxxxxxxxxxxxxxError in link stream: ', e),
+    );
+  }
+
+  /** Flips the theme mode; the caller hands the new mode to the shell. */
+  switchTheme(): ThemeMode {
+    this.themeMode = nextThemeMode(this.themeMode);
+    return this.themeMode;
+  }
+
+  checkSource(point: LatLng): Promise<void> {
+    return checkSource(this, point);
+  }
+
+  checkDest(): Promise<void> {
+    return checkDest(this);
+  }
+
+  getPricingModel(priceTable: unknown): PricingModel[] {
+    return getPricingModel(priceTable);
+  }
+
+  /** The fare of class `index` of the priced route, in toman; undefined without a route or a fare. */
+  checkPrice(index: number): number | undefined {
+    if (!this.route) return undefined;
+    return checkPrice(this.route, index, { roundTrip: this.roundTrip, waitingIndex: this.waitingIndex });
+  }
+
+  checkNightHour(pricing: PricingModel, route: Pick<RouteModel, 'hour' | 'minute'>): boolean {
+    return checkNightHour(pricing, route);
+  }
+}

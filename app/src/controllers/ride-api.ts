@@ -1,0 +1,54 @@
+import { ApiRequest } from '../api/api-request';
+import { ApiTravel, type DestinationCheck, type SourceCheck } from '../api/api-travel';
+import type { ApiContext } from '../api/http';
+import type { AddressSdModel } from '../models/address-sd-model';
+import type { DriverLocation } from '../models/driver-location';
+import type { DriverLocationModel } from '../models/driver-location-model';
+import type { JsonObject } from '../models/json-reader';
+import type { LatLng } from '../models/lat-lng';
+
+export type { DestinationCheck, SourceCheck };
+
+/**
+ * The server calls of ride ordering, as the ride-order controller needs them. `createRideApi`
+ * makes a fresh API object per call, as every API class expects; tests hand in steerable fakes.
+ */
+export interface RideApi {
+  getMyActiveRequest(): Promise<JsonObject | undefined>;
+  /** Undefined when an entry does not read (the drivers shown stay as they are). */
+  getNearDrivers(lat: number, lng: number): Promise<DriverLocationModel[] | undefined>;
+  getRequestSeen(requestId: string): Promise<DriverLocation[]>;
+  /** OSRM's `waypoints`, or undefined. */
+  nearest(lat: number, lng: number): Promise<unknown>;
+  checkSource(forSource: boolean, lat: number, lng: number): Promise<SourceCheck | undefined>;
+  checkDestination(
+    destination: LatLng,
+    source: LatLng,
+    destination2: LatLng | undefined,
+    needAddress: number,
+  ): Promise<DestinationCheck>;
+  /** The rating choices offered for a finished trip. */
+  getOpinion(): Promise<unknown[]>;
+  getPassengerAddress(): Promise<AddressSdModel[]>;
+}
+
+/** The calls that live in other API areas (keys, passenger addresses). */
+export interface OtherAreaCalls {
+  getOpinion(): Promise<unknown[]>;
+  getPassengerAddress(): Promise<AddressSdModel[]>;
+}
+
+export function createRideApi(ctx: ApiContext, other: OtherAreaCalls, osrmBase?: string): RideApi {
+  const request = () => (osrmBase === undefined ? new ApiRequest(ctx) : new ApiRequest(ctx, osrmBase));
+  return {
+    getMyActiveRequest: () => request().getMyActiveRequest(),
+    getNearDrivers: (lat, lng) => request().getNearDrivers(lat, lng),
+    getRequestSeen: (id) => request().getRequestSeen(id),
+    nearest: (lat, lng) => request().nearest(lat, lng),
+    checkSource: (forSource, lat, lng) => new ApiTravel(ctx).checkSource(forSource, lat, lng),
+    checkDestination: (destination, source, destination2, needAddress) =>
+      new ApiTravel(ctx).checkDestination(destination, source, destination2, needAddress),
+    getOpinion: () => other.getOpinion(),
+    getPassengerAddress: () => other.getPassengerAddress(),
+  };
+}

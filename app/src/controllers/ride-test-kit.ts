@@ -1,0 +1,214 @@
+/**
+ * Fakes for the ride-order controller's tests: a steerable server API, a recording navigator and
+ * real-time channel, and one function that builds a controller on virtual time.
+ */
+import type { AddressSdModel } from '../models/address-sd-model';
+import type { DriverLocation } from '../models/driver-location';
+import type { DriverLocationModel } from '../models/driver-location-model';
+import { destinationAnswerJson } from '../models/fixtures';
+import type { JsonObject } from '../models/json-reader';
+import type { LatLng } from '../models/lat-lng';
+import { RouteModel } from '../models/route-model';
+import { FakeCamera } from '../platform/fakes/fake-camera';
+import { FakeClock, flushMicrotasks } from '../platform/fakes/fake-clock';
+import { FakeIncomingLinks } from '../platform/fakes/fake-incoming-links';
+import { FakePrompts } from '../platform/fakes/fake-prompts';
+import { MemoryStore } from '../platform/store';
+import { Settings } from '../settings/settings';
+import type { NavPort, RouteName, UnnamedScreen } from '../shell/ports';
+import { MainController, type RideChannel } from './main-controller';
+import type { DestinationCheck, RideApi, SourceCheck } from './ride-api';
+
+type Method = keyof RideApi;
+
+/** Answers set by the test; any call can be held open until the test releases it. */
+export class FakeRideApi implements RideApi {
+  readonly calls: { method: Method; args: unknown[] }[] = [];
+  activeRequest: JsonObject | undefined = undefined;
+  nearDrivers: DriverLocationModel[] | undefined = [];
+  requestSeen: DriverLocation[] = [];
+  waypoints: unknown = [{ location: [59.6001, 36.2999], name: 'بلوار سجاد' }];
+  sourceAnswer: SourceCheck | undefined = { inside: true, route: 'خیابان امام رضا' };
+  /** How the destination check ends; when priced, the route is read afresh from `destinationAnswer`. */
+  destinationOutcome: DestinationCheck['kind'] = 'priced';
+  destinationAnswer: JsonObject = destinationAnswerJson();
+  opinions: unknown[] = [];
+  addresses: AddressSdModel[] = [];
+  private readonly holds = new Map<Method, { promise: Promise<void>; release: () => void }>();
+
+  hold(method: Method): () => void {
+    let release!: () => void;
+    const promise = new Promise<void>((r) => {
+      release = r;
+    });
+    this.holds.set(method, { promise, release });
+    return () => {
+      this.holds.delete(method);
+      release();
+    };
+  }
+
+  count(method: Method): number {
+    return this.calls.filter((c) => c.method === method).length;
+  }
+
+  lastArgs(method: Method): unknown[] | undefined {
+    return this.calls.filter((c) => c.method === method).at(-1)?.args;
+  }
+
+  private async answer<T>(method: Method, args: unknown[], value: () => T): Promise<T> {
+    this.calls.push({ method, args });
+    await this.holds.get(method)?.promise;
+    return value();
+  }
+
+  getMyActiveRequest() {
+    return this.answer('getMyActiveRequest', [], () => this.activeRequest);
+  }
+  getNearDrivers(lat: number, lng: number) {
+    return this.answer('getNearDrivers', [lat, lng], () => this.nearDrivers);
+  }
+  getRequestSeen(requestId: string) {
+    return this.answer('getRequestSeen', [requestId], () => this.requestSeen);
+  }
+  nearest(lat: number, lng: number) {
+    return this.answer('nearest', [lat, lng], () => this.waypoints);
+  }
+  checkSource(forSource: boolean, lat: number, lng: number) {
+    return this.answer('checkSource', [forSource, lat, lng], () => this.sourceAnswer);
+  }
+  checkDestination(
+    destination: LatLng,
+    source: LatLng,
+    destination2: LatLng | undefined,
+    needAddress: number,
+  ) {
+    return this.answer(
+      'checkDestination',
+      [destination, source, destination2, needAddress],
+      (): DestinationCheck => {
+        if (this.destinationOutcome !== 'priced') return { kind: this.destinationOutcome };
+        const a = this.destinationAnswer;
+        return { kind: 'priced', route: RouteModel.fromAnswer(a), address: String(a.route) };
+      },
+    );
+  }
+  getOpinion() {
+    return this.answer('getOpinion', [], () => this.opinions);
+  }
+  getPassengerAddress() {
+    return this.answer('getPassengerAddress', [], () => this.addresses);
+  }
+}
+
+export class RecordingNav implements NavPort {
+  readonly log: string[] = [];
+  current: RouteName | undefined = '/request';
+  offAllNamed(route: RouteName) {
+    this.log.push(`offAllNamed ${route}`);
+  }
+  toNamed(route: RouteName) {
+    this.log.push(`toNamed ${route}`);
+  }
+  to(screen: UnnamedScreen) {
+    this.log.push(`to ${screen}`);
+  }
+  offAll(screen: UnnamedScreen) {
+    this.log.push(`offAll ${screen}`);
+  }
+  back() {
+    this.log.push('back');
+  }
+}
+
+export class RecordingChannel implements RideChannel {
+  readonly log: string[] = [];
+  listenToRequest(id: string) {
+    this.log.push(`request ${id}`);
+  }
+  listenToTravel(id: string) {
+    this.log.push(`travel ${id}`);
+  }
+}
+
+export interface RideRig {
+  main: MainController;
+  clock: FakeClock;
+  api: FakeRideApi;
+  prompts: FakePrompts;
+  nav: RecordingNav;
+  channel: RecordingChannel;
+  links: FakeIncomingLinks;
+  camera: FakeCamera;
+  store: MemoryStore;
+  /** Section names of every rebuild, "*" for a whole one. */
+  rebuilds: string[];
+  settle(): Promise<void>;
+}
+
+/** A controller on virtual time with its map shown; not started (call `main.onInit()` when needed). */
+export function rideRig(options: { mapShown?: boolean; center?: LatLng; zoom?: number } = {}): RideRig {
+  const clock = new FakeClock();
+  const api = new FakeRideApi();
+  const prompts = new FakePrompts();
+  const nav = new RecordingNav();
+  const channel = new RecordingChannel();
+  const links = new FakeIncomingLinks();
+  const store = new MemoryStore({ name: 'سارا', lastName: 'رضایی' });
+  const main = new MainController({
+    settings: new Settings(store),
+    clock,
+    nav,
+    prompts,
+    api,
+    links,
+    findSocket: () => channel,
+  });
+  const camera = new FakeCamera(options.center ?? { lat: 36.2937, lng: 59.6034 }, options.zoom ?? 16);
+  if (options.mapShown !== false) main.mapController.attach(camera);
+  const rebuilds: string[] = [];
+  main.subscribe(() => rebuilds.push('*'));
+  for (const s of ['driver', 'driverMarkers', 'polyline']) main.subscribe(() => rebuilds.push(s), s);
+  return {
+    main,
+    clock,
+    api,
+    prompts,
+    nav,
+    channel,
+    links,
+    camera,
+    store,
+    rebuilds,
+    settle: () => flushMicrotasks(20),
+  };
+}
+
+/** Encoded Polyline Algorithm Format, five decimals, latitude first: builds routes of any length. */
+export function encodePolyline(points: readonly LatLng[]): string {
+  let out = '';
+  let prevLat = 0;
+  let prevLng = 0;
+  const put = (v: number) => {
+    let n = v < 0 ? ~(v << 1) : v << 1;
+    while (n >= 0x20) {
+      out += String.fromCharCode((0x20 | (n & 0x1f)) + 63);
+      n >>= 5;
+    }
+    out += String.fromCharCode(n + 63);
+  };
+  for (const p of points) {
+    const lat = Math.round(p.lat * 1e5);
+    const lng = Math.round(p.lng * 1e5);
+    put(lat - prevLat);
+    put(lng - prevLng);
+    prevLat = lat;
+    prevLng = lng;
+  }
+  return out;
+}
+
+/** A straight road of `n` points going north-east. */
+export function straightRoute(n: number, start: LatLng = { lat: 36.29, lng: 59.6 }): LatLng[] {
+  return Array.from({ length: n }, (_, i) => ({ lat: start.lat + i * 0.001, lng: start.lng + i * 0.001 }));
+}
