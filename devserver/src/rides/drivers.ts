@@ -1,4 +1,5 @@
 import { pick, randomInt, seededRandom } from '../city/random';
+import { driverPhotoPath } from '../images/service-class-pictures';
 import type { ServiceClass } from './price-tables';
 
 /** A driver of the simulated fleet, with what the trip record shows of him and his car. */
@@ -76,7 +77,7 @@ export function buildFleet(count: number, seed = 7): Driver[] {
       id: `d${String(1001 + i)}`,
       name: `${pick(rnd, FIRST_NAMES)} ${pick(rnd, LAST_NAMES)}`,
       phone: `0915${digits(rnd, 7)}`,
-      pic: `images/driver/${(i % 12) + 1}.png`,
+      pic: driverPhotoPath((i % 12) + 1),
       carKind,
       carDesc: `${pick(rnd, CARS[carKind])} ${pick(rnd, COLOURS)}`,
       plate: `${pick(rnd, REGIONS)}-${digits(rnd, 3)}-${pick(rnd, PLATE_LETTERS)}-${digits(rnd, 2)}`,

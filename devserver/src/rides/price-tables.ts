@@ -1,3 +1,5 @@
+import { SERVICE_CLASS_PICTURES } from '../images/service-class-pictures';
+
 /**
  * The company's service classes and their price tables. Amounts are rials: the app divides by ten for toman.
  * `distanceCost` is per metre of road, because the app multiplies it by the route's distance in metres.
@@ -46,7 +48,7 @@ export const SERVICE_CLASSES: readonly ServiceClass[] = [
   {
     id: '64f0a1c2e4b0a10000000001',
     title: 'تاکسی اقتصادی',
-    pic: 'images/class/economy.png',
+    pic: SERVICE_CLASS_PICTURES.economy,
     shortDesc: 'ارزان و همیشه در دسترس',
     desc: 'خودروهای سواری چهار سرنشین با کرایه مناسب برای سفرهای روزانه در شهر.',
     entryFee: 150_000,
@@ -71,7 +73,7 @@ export const SERVICE_CLASSES: readonly ServiceClass[] = [
   {
     id: '64f0a1c2e4b0a10000000002',
     title: 'تاکسی ممتاز',
-    pic: 'images/class/plus.png',
+    pic: SERVICE_CLASS_PICTURES.plus,
     shortDesc: 'خودروهای نو و راحت',
     desc: 'خودروهای نو با کولر و رانندگان باتجربه، برای سفرهای کاری و مهمانی ها.',
     entryFee: 250_000,
@@ -95,7 +97,7 @@ export const SERVICE_CLASSES: readonly ServiceClass[] = [
   {
     id: '64f0a1c2e4b0a10000000003',
     title: 'ون',
-    pic: 'images/class/van.png',
+    pic: SERVICE_CLASS_PICTURES.van,
     shortDesc: 'تا هفت سرنشین با بار',
     desc: 'ون های جادار برای خانواده ها و مسافران فرودگاه با جای کافی برای چمدان.',
     entryFee: 350_000,

@@ -1,0 +1,231 @@
+import type { LatLng } from '../city/types';
+import type { AuthedRequest, DevApp } from '../dev-app';
+import { bool, type Fields, integer, latitude, longitude, queryNumber, queryText, text } from '../http/input';
+import { fail, HttpError, ok, type Reply } from '../http/reply';
+import { cityClockTime } from './fare';
+import { AskRefused, makeRequest, type RequestAsk } from './new-request';
+import { OPINIONS, opinionsJson } from './opinions';
+import { pricingJson, serviceClassById } from './price-tables';
+import { driverEntryJson, requestJson, seenJson, tripJson } from './records';
+import { COORD_MSG, fields, list, number, optionalPoint, plain, point, texts } from './ride-input';
+import type { RideService } from './ride-service';
+import { distanceText, durationText, quoteRoute } from './route-quote';
+
+export const RIDE_MSG = {
+  outsideArea: 'نقطه ای که انتخاب کرده اید در محدوده ی سرویس دهی شرکت نیست',
+  noPriceTable: 'جدول قیمت گذاری برای این مسیر تعریف نشده است',
+  noRoute: 'مسیری بین این نقاط پیدا نشد',
+  unknownPrice: 'ردیف قیمت گذاری پیدا نشد',
+  alreadyActive: 'شما سفر یا درخواست فعال دارید',
+  requestNotFound: 'درخواست پیدا نشد',
+  notCancellable: 'این درخواست دیگر قابل لغو نیست',
+  noTravel: 'سفر فعالی ندارید',
+  driverNotFound: 'راننده پیدا نشد',
+  tripNotFound: 'سفر پیدا نشد',
+  tripNotOver: 'سفر هنوز به پایان نرسیده است',
+  alreadyRated: 'امتیاز این سفر قبلا ثبت شده است',
+  wrongDriver: 'راننده این سفر درست نیست',
+  badOpinion: 'نکات انتخاب شده درست نیست',
+  badKeyType: 'نوع کلید درست نیست',
+} as const;
+
+const NEAR_LIMIT = 10;
+const NEAR_RADIUS_M = 3_000;
+
+function queryPoint(q: URLSearchParams): LatLng {
+  try {
+    return { lat: latitude(queryNumber(q, 'lat')), lng: longitude(queryNumber(q, 'lng')) };
+  } catch {
+    throw new HttpError(400, COORD_MSG);
+  }
+}
+
+function requiredId(q: URLSearchParams): string {
+  const id = queryText(q, 'id', { max: 64, required: true }).trim();
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(id)) throw new HttpError(400, RIDE_MSG.requestNotFound);
+  return id;
+}
+
+/** The opinion objects of a rating; good points must have a grade above 0, bad ones below. */
+function opinions(body: Fields, key: string, sign: 1 | -1): { title: string; grade: number }[] {
+  return list(body, key, OPINIONS.length).map((item) => {
+    const o = fields(item);
+    const title = text(o, 'title', { max: 200 });
+    const grade = integer(o, 'grade', { min: -100, max: 100 });
+    if (Math.sign(grade) !== sign) throw new HttpError(400, RIDE_MSG.badOpinion);
+    return { title, grade };
+  });
+}
+
+function readAsk(body: Fields): RequestAsk & { priceId: string } {
+  const priceId = text(body, 'priceId', { max: 64 });
+  const stationId = body.stationId;
+  if (stationId !== null && stationId !== undefined && typeof stationId !== 'string') {
+    throw new HttpError(400, 'ایستگاه انتخاب شده درست نیست');
+  }
+  for (const key of ['sourcePhone', 'sourceDesc', 'destPhone', 'destDesc', 'offCode']) plain(body, key);
+  const otherDest = list(body, 'otherDest', 3).map((item) => {
+    const o = fields(item);
+    const at = point(o, 'location');
+    return { address: plain(o, 'address'), details: plain(o, 'details'), location: [at.lat, at.lng] };
+  });
+  return {
+    priceId,
+    source: point(body, 'source'),
+    dest: point(body, 'destination'),
+    dest2: optionalPoint(body, 'destination2'),
+    sourceAddress: plain(body, 'sourceAddress'),
+    sourceDetails: plain(body, 'sourceDetails'),
+    destAddress: plain(body, 'destAddress'),
+    destDetails: plain(body, 'destDetails'),
+    otherDest,
+    delayTimeIndex: integer(body, 'delayTimeIndex', { min: -1, max: 50 }),
+    roundTrip: bool(body, 'roundTrip'),
+    priceList: texts(body, 'priceList', 20),
+    carType: integer(body, 'carType', { min: 0, max: 100 }),
+  };
+}
+
+export function registerRideEndpoints(app: DevApp, rides: RideService): void {
+  const { store } = rides;
+
+  app.get('api/request/GetMyActiveRequest', (req: AuthedRequest): Reply => {
+    const pid = req.passenger.id;
+    const unrated = store.unratedTripOf(pid);
+    if (unrated) {
+      const request = store.request(unrated.requestId);
+      return ok({
+        noStar: tripJson(unrated),
+        travel: null,
+        activeRequest: request ? requestJson(request) : null,
+      });
+    }
+    const running = store.runningTripOf(pid);
+    if (running) return ok({ noStar: null, travel: tripJson(running), activeRequest: null });
+    const waiting = store.waitingRequestOf(pid);
+    return ok({ noStar: null, travel: null, activeRequest: waiting ? requestJson(waiting) : null });
+  });
+
+  app.get('api/driver2/GetNearSourceDrivers', (req: AuthedRequest): Reply => {
+    const at = queryPoint(req.query);
+    const now = rides.clock.wallNow();
+    const near = rides.sim().nearDrivers(at, NEAR_LIMIT, NEAR_RADIUS_M);
+    return ok(near.map((s) => driverEntryJson(s.driver.id, s.fix, s.tripId, now)));
+  });
+
+  app.post('api/travel/CheckSourcePublic', async (req: AuthedRequest): Promise<Reply> => {
+    const body = await req.json();
+    const source = point(body, 'source');
+    bool(body, 'forSource');
+    const city = rides.city();
+    const inside = city.inServiceArea(source);
+    return ok({ zone: inside ? 1 : 0, route: inside ? city.addressOf(source) : '' });
+  });
+
+  app.post('api/travel/CheckDestinationPublic', async (req: AuthedRequest): Promise<Reply> => {
+    const body = await req.json();
+    const source = point(body, 'source');
+    const dest = point(body, 'destination');
+    const dest2 = optionalPoint(body, 'destination2');
+    const needAddress = integer(body, 'needAddress', { min: 0, max: 2 });
+    const city = rides.city();
+    const stops = [source, dest, ...(dest2 ? [dest2] : [])];
+    if (!stops.every((p) => city.inServiceArea(p))) return fail(400, RIDE_MSG.outsideArea);
+    if (!rides.pricingActive) return fail(404, RIDE_MSG.noPriceTable);
+    const quote = quoteRoute(city, stops);
+    if (!quote) return fail(404, RIDE_MSG.noRoute);
+    const named = needAddress === 0 ? source : needAddress === 2 ? (dest2 ?? dest) : dest;
+    const { hour, minute } = cityClockTime(rides.clock.wallNow());
+    return ok({
+      route: city.addressOf(named),
+      points: quote.points,
+      priceTable: rides.classes.map(pricingJson),
+      distance: { text: distanceText(quote.distance), value: quote.distance },
+      duration: { text: durationText(quote.duration), value: quote.duration },
+      hour,
+      minute,
+    });
+  });
+
+  app.post('api/request/SetRequestPublic', async (req: AuthedRequest): Promise<Reply> => {
+    const ask = readAsk(await req.json());
+    const cls = rides.pricingActive ? serviceClassById(rides.classes, ask.priceId) : undefined;
+    if (!cls) return fail(404, RIDE_MSG.unknownPrice);
+    const pid = req.passenger.id;
+    if (store.waitingRequestOf(pid) || store.runningTripOf(pid) || store.unratedTripOf(pid)) {
+      return fail(405, RIDE_MSG.alreadyActive);
+    }
+    const city = rides.city();
+    let request: ReturnType<typeof makeRequest>;
+    try {
+      request = makeRequest(city, cls, req.passenger, ask, rides.clock.wallNow(), store.nextRequestCode());
+    } catch (err) {
+      if (err instanceof AskRefused) return fail(err.status, err.faMessage);
+      throw err;
+    }
+    store.insertRequest(request);
+    rides.sim().placeRequest(request);
+    return ok(requestJson(request));
+  });
+
+  app.get('api/request/GetRequestSeen', (req: AuthedRequest): Reply => {
+    const r = store.requestOf(req.passenger.id, requiredId(req.query));
+    if (!r) return fail(404, RIDE_MSG.requestNotFound);
+    return ok(store.offers(r.id).map(seenJson));
+  });
+
+  app.get('api/request/CancelRequest', (req: AuthedRequest): Reply => {
+    const r = store.requestOf(req.passenger.id, requiredId(req.query));
+    if (!r) return fail(404, RIDE_MSG.requestNotFound);
+    if (!rides.sim().cancelRequest(r.id)) return fail(405, RIDE_MSG.notCancellable);
+    return ok({ _id: r.id, status: 'cancel' });
+  });
+
+  app.get('api/travel/GetMyActiveTravel', (req: AuthedRequest): Reply => {
+    const trip = store.runningTripOf(req.passenger.id);
+    const request = trip && store.request(trip.requestId);
+    if (!trip || !request) return fail(404, RIDE_MSG.noTravel);
+    return ok({ travel: tripJson(trip), request: requestJson(request) });
+  });
+
+  app.get('api/driver2/GetLastDriverLocation', (req: AuthedRequest): Reply => {
+    const driverId = requiredId(req.query);
+    // Only the driver of the passenger's own running trip can be followed.
+    const trip = store.runningTripOf(req.passenger.id);
+    const seen = trip?.driverId === driverId ? rides.sim().sighting(driverId) : undefined;
+    if (!trip || !seen) return fail(404, RIDE_MSG.driverNotFound);
+    return ok([driverEntryJson(driverId, seen.fix, trip.id, rides.clock.wallNow())]);
+  });
+
+  app.get('api/keys/Keys', (req: AuthedRequest): Reply => {
+    const type = queryText(req.query, 'type', { max: 50, required: true });
+    if (!/^[A-Za-z]+$/.test(type)) return fail(400, RIDE_MSG.badKeyType);
+    return ok(type === 'opinion' ? opinionsJson() : []);
+  });
+
+  app.post('api/report/InsertRatingDriver', async (req: AuthedRequest): Promise<Reply> => {
+    const body = await req.json();
+    const dId = text(body, 'dId', { max: 64 });
+    const tripId = text(body, 'tripId', { max: 64 });
+    const star = number(body, 'star', 0, 5);
+    const comment = text(body, 'desc', { max: 1000 });
+    const goodOp = opinions(body, 'goodOp', 1);
+    const badOp = opinions(body, 'badOp', -1);
+    const trip = store.trip(tripId);
+    if (!trip || trip.passengerId !== req.passenger.id) return fail(404, RIDE_MSG.tripNotFound);
+    if (trip.driverId !== dId) return fail(400, RIDE_MSG.wrongDriver);
+    if (trip.state < 4) return fail(405, RIDE_MSG.tripNotOver);
+    if (trip.rated) return fail(405, RIDE_MSG.alreadyRated);
+    store.rate(trip, {
+      tripId,
+      passengerId: req.passenger.id,
+      driverId: dId,
+      star,
+      comment,
+      goodOp,
+      badOp,
+      createdAt: rides.clock.wallNow().toISOString(),
+    });
+    return ok({ tripId, star });
+  });
+}

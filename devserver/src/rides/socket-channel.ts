@@ -1,0 +1,113 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import type { Passenger } from '../dev-app';
+import type { FaultSwitch } from '../faults/fault-switch';
+import { seenEventJson } from './records';
+import type { RideRequest, SeenDriver, Trip } from './ride-types';
+import type { RideEvents } from './simulator';
+
+/**
+ * The real-time channel: socket.io on the devserver's own http.Server and default path. A passenger is known by
+ * the token of the handshake, from the headers (as the phone app sends them) or from the `auth` object (browsers
+ * cannot set headers on a WebSocket). Each passenger's sockets share a room, and events go to that room only.
+ */
+export interface ChannelDeps {
+  passengerByToken(token: string): Passenger | undefined;
+  faults: FaultSwitch;
+  log: (line: string) => void;
+}
+
+const HANDSHAKE_KEYS = ['phone', 'type', 'device', 'token'] as const;
+
+function handshakeValue(socket: Socket, key: (typeof HANDSHAKE_KEYS)[number]): string {
+  const fromAuth = (socket.handshake.auth as Record<string, unknown> | undefined)?.[key];
+  if (typeof fromAuth === 'string') return fromAuth;
+  const fromHeader = socket.handshake.headers[key];
+  return typeof fromHeader === 'string' ? fromHeader : '';
+}
+
+const roomOf = (passengerId: number) => `passenger:${passengerId}`;
+
+export class RideChannel implements RideEvents {
+  readonly io: Server;
+
+  constructor(
+    server: HttpServer,
+    private readonly deps: ChannelDeps,
+  ) {
+    // Any origin, like the HTTP services: the passenger is identified by token, not by cookies.
+    this.io = new Server(server, { cors: { origin: '*' }, serveClient: false });
+    this.io.use((socket, next) => {
+      const token = handshakeValue(socket, 'token');
+      const passenger = token ? deps.passengerByToken(token) : undefined;
+      if (!passenger) {
+        next(new Error('unknown token'));
+        return;
+      }
+      const fault = deps.faults.forSocket();
+      const admit = () => {
+        socket.data.passenger = passenger;
+        socket.data.drop = fault.drop;
+        next();
+      };
+      if (fault.latencyMs > 0) setTimeout(admit, fault.latencyMs).unref();
+      else admit();
+    });
+    this.io.on('connection', (socket) => {
+      const passenger = socket.data.passenger as Passenger;
+      void socket.join(roomOf(passenger.id));
+      if (socket.data.drop === true) {
+        socket.conn.close();
+        return;
+      }
+      deps.log(
+        `socket: passenger ${passenger.userCode} connected (${handshakeValue(socket, 'device') || 'no device'})`,
+      );
+    });
+  }
+
+  /** Closes every open connection; nothing reaches a client afterwards. */
+  async close(): Promise<void> {
+    await new Promise<void>((done) => {
+      this.io.close(() => done());
+    });
+  }
+
+  requestState(r: RideRequest, travelState: 'acceptByDriver' | 'CanceledByTime' | 'cancel'): void {
+    this.emit(r.passengerId, r.id, { travelState, requestId: r.id });
+    if (travelState === 'acceptByDriver') {
+      this.emit(r.passengerId, r.passengerUserId, {
+        requestId: r.id,
+        message: 'راننده درخواست شما را پذیرفت',
+      });
+    }
+  }
+
+  seen(r: RideRequest, s: SeenDriver): void {
+    this.emit(r.passengerId, `seen${r.id}`, seenEventJson(s));
+    this.emit(r.passengerId, `${r.passengerUserId}_seen`, { requestId: r.id, driver: s.driverId });
+  }
+
+  tripState(t: Trip): void {
+    this.emit(t.passengerId, t.requestId, { state: t.state, tripId: t.id });
+  }
+
+  chat(t: Trip, message: string): void {
+    this.emit(t.passengerId, `chat${t.requestId}`, { from: t.driverId, message, tripId: t.id });
+  }
+
+  /**
+   * One event to one passenger. A "drop" fault cuts the passenger's connections at the transport, as a lost
+   * network would, so the client reconnects by itself; the event is lost with them.
+   */
+  private emit(passengerId: number, name: string, payload: Record<string, unknown>): void {
+    const room = roomOf(passengerId);
+    if (this.deps.faults.forSocket().drop) {
+      for (const socket of this.io.sockets.adapter.rooms.get(room) ?? []) {
+        this.io.sockets.sockets.get(socket)?.conn.close();
+      }
+      return;
+    }
+    this.io.to(room).emit(name, payload);
+  }
+}
