@@ -16,20 +16,37 @@ interface Props {
  */
 export function CodeCells({ code, onChange, focusRequest }: Props) {
   const cells = useRef<Array<HTMLInputElement | null>>([]);
-  const next = Math.min(code.length, CODE_LENGTH - 1);
+  // The newest code, ahead of the redraw: keys typed quickly must land in the right cell.
+  const latest = useRef(code);
+  latest.current = code;
+  const slot = (c: string) => Math.min(c.length, CODE_LENGTH - 1);
+  const next = slot(code);
 
   useEffect(() => {
     if (code.length < CODE_LENGTH) cells.current[next]?.focus();
     else cells.current[next]?.blur();
   }, [code, next, focusRequest]);
 
+  const change = (c: string) => {
+    latest.current = c;
+    if (c.length < CODE_LENGTH) cells.current[slot(c)]?.focus();
+    onChange(c);
+  };
+
   const take = (raw: string, at: number) => {
+    const now = latest.current;
     const digits = toAsciiDigits(raw).replace(/[^0-9]/g, '');
-    if (digits.length >= CODE_LENGTH) return onChange(digits.slice(0, CODE_LENGTH));
+    if (digits.length >= CODE_LENGTH) return change(digits.slice(0, CODE_LENGTH));
     // A cell that held a digit now holds the old one and the new one: keep the new one.
-    const old = code[at] ?? '';
-    const typed = old !== '' && digits.length > 1 ? digits.replace(old, '') : digits;
-    onChange((code.slice(0, at) + typed).slice(0, CODE_LENGTH));
+    const old = now[at] ?? '';
+    const typed = old !== '' ? digits.replace(old, '') : digits;
+    if (typed === '') {
+      if (digits === '') change(now.slice(0, at));
+      return;
+    }
+    // Digits always go to the end of the code; a full code has its last digit replaced.
+    const kept = now.length === CODE_LENGTH ? now.slice(0, -1) : now;
+    change((kept + typed).slice(0, CODE_LENGTH));
   };
 
   return (
@@ -50,19 +67,19 @@ export function CodeCells({ code, onChange, focusRequest }: Props) {
             aria-label={`رقم ${toPersianDigits(String(i + 1))} کد`}
             value={toPersianDigits(digit)}
             onFocus={() => {
-              if (i !== next) cells.current[next]?.focus();
+              const want = slot(latest.current);
+              if (i !== want) cells.current[want]?.focus();
             }}
             onInput={(e) => {
               const el = e.currentTarget;
               const raw = el.value;
-              el.value = toPersianDigits(digit);
+              el.value = toPersianDigits(latest.current[i] ?? '');
               take(raw, i);
             }}
             onKeyDown={(e) => {
-              if (e.key === 'Backspace' && (digit === '' || i === CODE_LENGTH - 1)) {
-                e.preventDefault();
-                onChange(digit === '' ? code.slice(0, -1) : code.slice(0, i));
-              }
+              if (e.key !== 'Backspace') return;
+              e.preventDefault();
+              change(latest.current.slice(0, -1));
             }}
             onPaste={(e) => {
               const text = e.clipboardData?.getData('text') ?? '';

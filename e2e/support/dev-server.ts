@@ -1,0 +1,20 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createDevServer } from '../../devserver/src/server';
+
+const here = dirname(fileURLToPath(import.meta.url));
+/** Built by `npm run test:e2e` before the journeys; nothing is built here. */
+export const APP_DIST = resolve(here, '../../app/dist');
+
+export interface RunningDevServer {
+  /** Base address with a trailing slash, e.g. "http://127.0.0.1:41234/". */
+  base: string;
+  close(): Promise<void>;
+}
+
+/** The development server in this process, on a free loopback port, with a fresh in-memory database. */
+export async function startDevServer(): Promise<RunningDevServer> {
+  const dev = createDevServer({ dbPath: ':memory:', devMode: true, appDist: APP_DIST, log: () => {} });
+  const base = await dev.listen(0, '127.0.0.1');
+  return { base, close: () => dev.close() };
+}
