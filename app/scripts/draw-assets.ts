@@ -112,7 +112,10 @@ try {
     writeFileSync(out, png);
     console.log(`${job.file} ${job.width}x${job.height}`);
   }
-  writeFileSync(join(publicDir, 'favicon.svg'), appIcon());
+  writeFileSync(
+    join(publicDir, 'favicon.svg'),
+    appIcon().replace('viewBox="0 0 256 256">', 'viewBox="0 0 256 256"><title>ولمو</title>'),
+  );
 } finally {
   await browser.close();
 }
