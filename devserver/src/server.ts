@@ -25,6 +25,7 @@ import type {
 import { FaultSwitch } from './faults/fault-switch';
 import { DevRouter } from './http/dev-router';
 import { serveStatic } from './http/static-files';
+import { ridesModule } from './rides/rides-module';
 import { ServerSettings } from './settings/server-settings';
 import { siteModule } from './site/site-pages';
 
@@ -38,6 +39,7 @@ const MODULES: DevModule[] = [
   searchesModule,
   walletReportModule,
   paymentModule,
+  ridesModule,
 ];
 
 export const DEVSERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
