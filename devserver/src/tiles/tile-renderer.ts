@@ -42,7 +42,6 @@ export class TileRenderer {
   render(z: number, x: number, y: number): Buffer {
     if (!this.coversCity(z, x, y)) return this.plainTile();
     const canvas = new Canvas(TILE_SIZE, TILE_SIZE);
-    canvas.fill(LAND);
     const ox = x * TILE_SIZE;
     const oy = y * TILE_SIZE;
     const toPx = (lat: number, lng: number): [number, number] => {
@@ -50,10 +49,17 @@ export class TileRenderer {
       return [px - ox, py - oy];
     };
     const b = this.city.bounds;
-    canvas.polygon(
-      [toPx(b.south, b.west), toPx(b.south, b.east), toPx(b.north, b.east), toPx(b.north, b.west)],
-      BLOCKS,
-    );
+    const nw = pixelToLatLng(ox, oy, z);
+    const se = pixelToLatLng(ox + TILE_SIZE, oy + TILE_SIZE, z);
+    if (nw.lat <= b.north && se.lat >= b.south && nw.lng >= b.west && se.lng <= b.east) {
+      canvas.fill(BLOCKS); // wholly inside the built-up square
+    } else {
+      canvas.fill(LAND);
+      canvas.polygon(
+        [toPx(b.south, b.west), toPx(b.south, b.east), toPx(b.north, b.east), toPx(b.north, b.west)],
+        BLOCKS,
+      );
+    }
     for (const park of this.city.network.parks) {
       const outline = park.outline.map((p) => toPx(p.lat, p.lng));
       if (outline.every(([px]) => px < 0) || outline.every(([px]) => px > TILE_SIZE)) continue;
@@ -146,5 +152,7 @@ function fillAt(style: (typeof ROAD_STYLE)[number], width: number): Rgba {
 export function encodePng(canvas: Canvas): Buffer {
   const png = new PNG({ width: canvas.width, height: canvas.height });
   png.data = Buffer.from(canvas.data.buffer, canvas.data.byteOffset, canvas.data.byteLength);
-  return PNG.sync.write(png, { colorType: 6 });
+  // One fixed row filter (Paeth) and a middle deflate level: a third of the time of trying every filter,
+  // for files about as small.
+  return PNG.sync.write(png, { colorType: 6, filterType: 4, deflateLevel: 6 });
 }
