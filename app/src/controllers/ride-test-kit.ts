@@ -89,7 +89,12 @@ export class FakeRideApi implements RideApi {
       (): DestinationCheck => {
         if (this.destinationOutcome !== 'priced') return { kind: this.destinationOutcome };
         const a = this.destinationAnswer;
-        return { kind: 'priced', route: RouteModel.fromAnswer(a), address: String(a.route) };
+        // Like the real call: an answer that does not read is a failed check.
+        try {
+          return { kind: 'priced', route: RouteModel.fromAnswer(a), address: String(a.route) };
+        } catch {
+          return { kind: 'failed' };
+        }
       },
     );
   }

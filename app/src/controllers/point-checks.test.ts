@@ -1,0 +1,207 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AddressSdModel } from '../models/address-sd-model';
+import { destinationAnswerJson } from '../models/fixtures';
+import { fitBox } from '../platform/camera';
+import { setLogSink } from '../text/log';
+import { CAMERA_MOVE_MS, RideTexts } from './ride-constants';
+import { rideRig } from './ride-test-kit';
+
+beforeEach(() => setLogSink(undefined));
+
+const SRC = { lat: 36.29, lng: 59.6 };
+const DST = { lat: 36.31, lng: 59.63 };
+const DST2 = { lat: 36.33, lng: 59.58 };
+const point = (p: { lat: number; lng: number }, sd = 0, route = '') =>
+  new AddressSdModel({ ...p, sd, route });
+
+const outOfArea = `dialog ${RideTexts.outOfAreaTitle}`;
+const noPricing = `dialog ${RideTexts.noPriceTableTitle}`;
+const notFound = `warning ${RideTexts.destinationNotFound}`;
+
+describe('checkSource', () => {
+  it.each([
+    ['a pickup with no destination yet', 0, false, { mode: 1, field: 'srcPoint', sd: 0, prices: 0 }],
+    ['a pickup while a destination is set', 0, true, { mode: 0, field: 'srcPoint', sd: 0, prices: 1 }],
+    ['a destination (mode 1)', 1, false, { mode: 0, field: 'dstPoint', sd: 1, prices: 1 }],
+  ] as const)('%s inside the area', async (_name, mode, withDest, want) => {
+    const { main, api, settle, rebuilds } = rideRig();
+    main.pointMode = mode;
+    if (mode === 1) main.srcPoint = point(SRC);
+    if (withDest) main.dstPoint = point(DST, 2);
+    const at = { lat: 36.3, lng: 59.61 };
+    await main.checkSource(at);
+    await settle();
+    expect(api.lastArgs('checkSource')).toEqual([mode === 0, 36.3, 59.61]);
+    const stored = main[want.field];
+    expect([stored?.lat, stored?.lng, stored?.sd, stored?.route]).toEqual([
+      36.3,
+      59.61,
+      want.sd,
+      'خیابان امام رضا',
+    ]);
+    expect(main.pointMode).toBe(want.mode);
+    expect(api.count('checkDestination')).toBe(want.prices);
+    expect(rebuilds).toContain('*');
+  });
+
+  it.each([
+    ['outside the area', { inside: false } as const, [outOfArea]],
+    ['no answer', undefined, []],
+  ])('%s changes nothing', async (_name, answer, shown) => {
+    const { main, api, prompts, rebuilds } = rideRig();
+    api.sourceAnswer = answer;
+    await main.checkSource(SRC);
+    expect(main.srcPoint).toBeUndefined();
+    expect(main.pointMode).toBe(0);
+    expect(prompts.lines).toEqual(shown);
+    expect(rebuilds).toEqual([]);
+    if (answer) {
+      expect(prompts.shown[0]).toEqual({
+        kind: 'dialog',
+        dialog: {
+          title: 'خارج از محدوده سرویس دهی',
+          text: 'نقطه ای که انتخاب کرده اید در محدوده ی سرویس دهی شرکت نیست ',
+          button: ' تغییر آدرس',
+        },
+      });
+    }
+  });
+});
+
+describe('checkDest', () => {
+  function priced(mode: number, opts: { dst2?: boolean } = {}) {
+    const rig = rideRig({ zoom: 15 });
+    rig.main.pointMode = mode;
+    rig.main.srcPoint = point(SRC);
+    rig.main.dstPoint = point(DST, 2);
+    if (opts.dst2) rig.main.dst2Point = point(DST2, 2);
+    return rig;
+  }
+
+  it.each([
+    [0, 0, 0, false],
+    [1, 1, 2, false],
+    [2, 2, 3, true],
+    [3, 1, 3, true],
+  ])('in mode %i asks for address %i and moves to mode %i', async (mode, needAddress, next, dst2) => {
+    const { main, api } = priced(mode, { dst2 });
+    await main.checkDest();
+    expect(api.lastArgs('checkDestination')).toEqual(
+      [DST, SRC, dst2 ? DST2 : undefined, needAddress].map((v) =>
+        v && typeof v === 'object' ? expect.objectContaining(v) : v,
+      ),
+    );
+    expect(main.pointMode).toBe(next);
+    expect(main.route?.distanceValue).toBe(4321);
+    expect(main.waitingIndex).toBe(0);
+    if (mode === 1) expect(main.dstPoint?.route).toBe('میدان آزادی');
+    if (mode === 2) expect(main.dst2Point?.route).toBe('میدان آزادی');
+    if (mode === 0) expect(main.dstPoint?.route).toBe('');
+  });
+
+  it.each([
+    ['outOfArea', [outOfArea, notFound]],
+    ['noPricing', [noPricing, notFound]],
+    ['failed', [notFound]],
+  ] as const)('%s drops the destination, keeps the pickup and returns to mode 0', async (outcome, shown) => {
+    const { main, api, prompts } = priced(1);
+    const oldRoute = main.route;
+    main.waitingIndex = 2;
+    api.destinationOutcome = outcome;
+    await main.checkDest();
+    expect(prompts.lines).toEqual(shown);
+    expect(main.dstPoint).toBeUndefined();
+    expect(main.srcPoint).toBeDefined();
+    expect(main.pointMode).toBe(0);
+    expect(main.route).toBe(oldRoute);
+    expect(main.waitingIndex).toBe(2);
+  });
+
+  it('waits for the dialog to close before the warning', async () => {
+    const { main, api, prompts, settle } = priced(1);
+    api.destinationOutcome = 'noPricing';
+    prompts.holdDialogs = true;
+    const done = main.checkDest();
+    await settle();
+    expect(prompts.lines).toEqual([noPricing]);
+    expect(main.dstPoint).toBeDefined();
+    prompts.closeDialog();
+    await done;
+    expect(prompts.lines).toEqual([noPricing, notFound]);
+    expect(prompts.shown[0]).toEqual({
+      kind: 'dialog',
+      dialog: {
+        title: 'جدول قیمت گذاری پیدا نشد',
+        text: 'قیمت گذاری مربوط به این درخواست تعریف نشده ، لطفا ابتدا آن را تعریف نمایید یا تغییر دهید',
+        button: 'متوجه شدم',
+      },
+    });
+  });
+
+  it.each([
+    ['pickup on the destination', SRC, SRC, undefined, [RideTexts.sameSourceDest]],
+    ['second destination on the pickup', SRC, DST, SRC, [RideTexts.sameSourceDest2]],
+    ['second destination on the destination', SRC, DST, DST, [RideTexts.sameDestDest2]],
+    [
+      'all three on one spot',
+      SRC,
+      SRC,
+      SRC,
+      [RideTexts.sameSourceDest, RideTexts.sameSourceDest2, RideTexts.sameDestDest2],
+    ],
+  ])('warns about %s and still prices the route', async (_name, src, dst, dst2, warnings) => {
+    const { main, api, prompts } = rideRig();
+    main.pointMode = 1;
+    main.srcPoint = point(src);
+    main.dstPoint = point(dst, 2);
+    if (dst2) main.dst2Point = point(dst2, 2);
+    await main.checkDest();
+    expect(prompts.lines).toEqual(warnings.map((w) => `warning ${w}`));
+    expect(api.count('checkDestination')).toBe(1);
+    expect(main.route).toBeDefined();
+  });
+
+  it.each([
+    ['only a destination', undefined, DST, DST],
+    ['only a pickup', SRC, undefined, SRC],
+  ])('with %s checks that point instead', async (_name, src, dst, checked) => {
+    const { main, api, settle } = rideRig();
+    main.srcPoint = src ? point(src) : undefined;
+    main.dstPoint = dst ? point(dst, 2) : undefined;
+    await main.checkDest();
+    expect(api.count('checkDestination')).toBe(0);
+    await settle();
+    expect(api.calls[0]?.method).toBe('checkSource');
+    expect(api.calls[0]?.args.slice(1)).toEqual([checked.lat, checked.lng]);
+  });
+
+  it('frames the points at the fitted zoom minus 2 and draws the route from its first two points', async () => {
+    const { main, camera, clock } = priced(1);
+    await main.checkDest();
+    expect(main.route?.drawnPoints).toEqual(main.route?.points.slice(0, 2));
+    clock.advance(CAMERA_MOVE_MS + 16);
+    const fit = fitBox([SRC, DST], camera.size);
+    expect(camera.zoom()).toBeCloseTo(fit.zoom - 2, 9);
+    expect(camera.center().lat).toBeCloseTo(fit.center.lat, 9);
+    expect(camera.center().lng).toBeCloseTo(fit.center.lng, 9);
+  });
+
+  it('an answer whose table does not read is handled as a failed check', async () => {
+    const { main, api, prompts } = priced(1);
+    api.destinationAnswer = destinationAnswerJson({ hour: '12' });
+    await main.checkDest();
+    expect(prompts.lines).toEqual([notFound]);
+    expect(main.route).toBeUndefined();
+  });
+
+  it('a check that ends after the controller closed changes nothing', async () => {
+    const { main, api } = priced(1);
+    const release = api.hold('checkDestination');
+    const done = main.checkDest();
+    main.onClose();
+    release();
+    await done;
+    expect(main.pointMode).toBe(1);
+    expect(main.route).toBeUndefined();
+  });
+});
