@@ -64,7 +64,7 @@ test.describe('update dialog for an older build', () => {
       await passenger.open().signIn(freshPhone(), zahra);
       const dialog = passenger.page.locator('.update-dialog');
       await expect(dialog).toContainText('بروزرسانی نرمافزار');
-      await expect(dialog.locator('.update-new')).toHaveText('9.9.9');
+      await expect(dialog.locator('.update-new')).toHaveText('۹.۹.۹');
       const popup = context.waitForEvent('page');
       await dialog.getByRole('button', { name: 'دانلود مستقیم' }).click();
       const page = await popup;

@@ -1,4 +1,5 @@
 import type { UpdateOffer } from '../../api/api-splash';
+import { toPersianDigits } from '../../text/digits';
 
 /** The update dialog's content; `close(true)` is "دانلود مستقیم". */
 export function UpdateDialog({ offer, close }: { offer: UpdateOffer; close: (download?: boolean) => void }) {
@@ -11,11 +12,11 @@ export function UpdateDialog({ offer, close }: { offer: UpdateOffer; close: (dow
         <p>نسخهای که شما استفاده میکنید ممکن است به زودی منسوخ شود </p>
         <p class="update-row">
           نسخه فعلی شما:
-          <b class="update-current">{offer.currentVersion}</b>
+          <b class="update-current">{toPersianDigits(offer.currentVersion)}</b>
         </p>
         <p class="update-row">
           نسخه جدید:
-          <b class="update-new">{offer.newVersion}</b>
+          <b class="update-new">{toPersianDigits(offer.newVersion)}</b>
         </p>
         <p class="update-desc">{offer.changeDesc}</p>
         <button type="button" class="update-download" onClick={() => close(true)}>
