@@ -223,11 +223,12 @@ describe('drag end with the nearest-road snap', () => {
   });
 
   it.each([
-    ['the map is not ready', (m: { mapReady: boolean }, s: Screen) => ((m.mapReady = false), s)],
-    ['the search is open', (_m: unknown, s: Screen) => (s.setState({ searchOpen: true }), s)],
-  ])('does nothing while %s', async (_name, arrange) => {
+    ['the map is not ready', { mapReady: false, searchOpen: false }],
+    ['the search is open', { mapReady: true, searchOpen: true }],
+  ])('does nothing while %s', async (_name, given) => {
     const { main, api, screen } = dragged();
-    arrange(main, screen);
+    main.mapReady = given.mapReady;
+    screen.setState({ searchOpen: given.searchOpen });
     await mapDragEnded(main, screen);
     expect(api.count('nearest')).toBe(0);
     expect(screen.state.dragging).toBe(true);
