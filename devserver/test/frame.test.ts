@@ -176,6 +176,16 @@ describe('/dev/ routes', () => {
     expect(r.status).toBe(404);
   });
 
+  it('refuses calls from other web pages, and lets them read nothing', async () => {
+    await start();
+    const foreign = await srv.call('POST', 'dev/reset', { headers: { origin: 'http://evil.test' } });
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    expect(srv.dev.db.prepare('SELECT count(*) FROM passengers').pluck().get()).toBe(1);
+    const own = await srv.call('GET', 'dev/faults', { headers: { origin: srv.base.replace(/\/$/, '') } });
+    expect(own.status).toBe(200);
+  });
+
   it('reset empties every table and clears the faults', async () => {
     await start();
     await srv.call('POST', 'dev/faults', { json: { spec: 'api/probe/open=status:503' } });

@@ -69,14 +69,24 @@ export class DevRouter {
   };
 
   private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    // Any origin may call: an app built elsewhere talks to this server with a token header, not cookies.
-    res.setHeader('Access-Control-Allow-Origin', '*');
     const url = parseUrl(req.url);
     if (!url) {
       writeReply(res, fail(400, MSG.badInput));
       return;
     }
     const method = req.method ?? 'GET';
+    const path = url.pathname.replace(/^\/+/, '');
+
+    // The controls hand out sign-in codes and wipe data: no other web page may use them.
+    if (path.startsWith('dev/') || path === 'dev') {
+      const handler = this.deps.devMode ? this.devRoutes.get(`${method} ${path}`) : undefined;
+      if (!handler) return writeReply(res, fail(404, MSG.notFound));
+      if (!sameOrigin(req)) return writeReply(res, fail(403, MSG.notAllowed));
+      return this.run(req, res, url, path, handler, false, undefined);
+    }
+
+    // Any origin may call the services: an app built elsewhere sends a token header, not cookies.
+    res.setHeader('Access-Control-Allow-Origin', '*');
     if (method === 'OPTIONS') {
       res.statusCode = 204;
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
@@ -84,13 +94,6 @@ export class DevRouter {
       res.setHeader('Access-Control-Max-Age', '600');
       res.end();
       return;
-    }
-    const path = url.pathname.replace(/^\/+/, '');
-
-    if (path.startsWith('dev/') || path === 'dev') {
-      const handler = this.deps.devMode ? this.devRoutes.get(`${method} ${path}`) : undefined;
-      if (!handler) return writeReply(res, fail(404, MSG.notFound));
-      return this.run(req, res, url, path, handler, false, undefined);
     }
 
     const route = this.routes.get(`${method === 'HEAD' ? 'GET' : method} ${path}`);
@@ -183,6 +186,17 @@ export class DevRouter {
       json: () => readJsonObject(req),
       form: () => readFormBody(req),
     };
+  }
+}
+
+/** No Origin (tests, scripts) or this very server's. */
+function sameOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
   }
 }
 
