@@ -1,6 +1,7 @@
 import { appContainer, type Container } from './container';
 import type { Binding } from './navigator';
 import { applyRegistrations, type Registration } from './registration';
+import { socketRegistration } from './ride-controllers';
 
 /**
  * What "/travel" registers, in this order: the trip controller lazily (built at its first lookup),
@@ -10,6 +11,6 @@ export const travelRegistrations: Registration[] = [];
 
 export const TravelBinding: Binding = {
   dependencies(container: Container = appContainer) {
-    applyRegistrations(container, travelRegistrations);
+    applyRegistrations(container, [...travelRegistrations, socketRegistration(container)]);
   },
 };
