@@ -528,3 +528,60 @@ describe('a ride through the endpoints', () => {
     expect(rated).toEqual({ noStar: null, travel: null, activeRequest: null });
   });
 });
+
+describe('ride dev controls', () => {
+  it.each([
+    ['accept without a waiting request', 'dev/rides/accept', { phone: '09150000009' }, 400],
+    ['state out of range', 'dev/rides/state', { phone: '09151110001', state: 5 }, 400],
+    ['state without a trip', 'dev/rides/state', { tripId: 'nope', state: 2 }, 409],
+    ['nobody-accepts without a flag', 'dev/rides/nobody-accepts', { on: 'yes' }, 400],
+    ['pricing without a flag', 'dev/rides/pricing', {}, 400],
+  ])('%s answers %i', async (_name, path, json, status) => {
+    expect((await srv.call('POST', path, { json })).status).toBe(status);
+  });
+
+  it('reset ends the open rides', async () => {
+    const created = await srv.call('POST', 'api/request/SetRequestPublic', {
+      token: tokenB,
+      json: requestBody(),
+    });
+    expect(created.status).toBe(200);
+    const overview = await srv.call('GET', 'dev/rides');
+    const waiting = (overview.body as { waiting: { requestId: string }[] }).waiting;
+    expect(waiting.map((w) => w.requestId)).toContain(data(created.body)._id);
+    expect((await srv.call('POST', 'dev/rides/reset')).status).toBe(200);
+    const after = await srv.call('GET', 'api/request/GetMyActiveRequest', { token: tokenB });
+    expect(data(after.body)).toEqual({ noStar: null, travel: null, activeRequest: null });
+  });
+});
+
+describe('rides survive a restart', () => {
+  it('keeps an open request in the database file and offers it again', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const dir = mkdtempSync(join(tmpdir(), 'rides-'));
+    const dbPath = join(dir, 'db.sqlite');
+    try {
+      const first = await startServer({ city: fakeCity(), dbPath }, [signInModule, ridesModuleWith()]);
+      const token = await signIn(first, '09153330001');
+      const id = data(
+        (await first.call('POST', 'api/request/SetRequestPublic', { token, json: requestBody() })).body,
+      )._id;
+      await first.close();
+
+      const second = await startServer({ city: fakeCity(), dbPath }, [signInModule, ridesModuleWith()]);
+      try {
+        const active = await second.call('GET', 'api/request/GetMyActiveRequest', { token });
+        expect((data(active.body).activeRequest as { _id: string })._id).toBe(id);
+        expect((await second.call('POST', 'dev/rides/accept', { json: { requestId: id } })).status).toBe(200);
+        const travel = await second.call('GET', 'api/travel/GetMyActiveTravel', { token });
+        expect((data(travel.body).request as { _id: string })._id).toBe(id);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -399,7 +399,9 @@ export class RideSimulator {
         break;
       }
       case 2:
-        if (car) car.leg = parkedLeg(r?.source ?? here, now, this.config.pickupWaitMs);
+        // He waits on the road, where the ride's own route begins.
+        if (car)
+          car.leg = parkedLeg(r ? (this.ridePath(r)[0] ?? r.source) : here, now, this.config.pickupWaitMs);
         if (!quiet) events.chat(trip, 'راننده در مبدا منتظر شماست');
         arm(this.config.pickupWaitMs, 3);
         break;
