@@ -1,10 +1,6 @@
 import type { Db } from '../db/open-db';
 import type { RideRequest, SeenDriver, Trip } from './ride-types';
 
-/**
- * Requests, trips, offers and ratings in SQLite. Each row keeps its record as JSON beside the columns that
- * queries select on; every query that a passenger's call reaches is scoped by the passenger's id.
- */
 export interface Rating {
   tripId: string;
   passengerId: number;
@@ -16,6 +12,10 @@ export interface Rating {
   createdAt: string;
 }
 
+/**
+ * Requests, trips, offers and ratings in SQLite. Each row keeps its record as JSON beside the columns that
+ * queries select on. The `...Of` queries take the passenger's id, so a call reaches only its own rides.
+ */
 export class RideStore {
   constructor(private readonly db: Db) {}
 

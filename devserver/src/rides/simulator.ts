@@ -88,6 +88,7 @@ export interface DriverSighting {
 }
 
 const CRUISE_PAUSE_MS = 20_000;
+const IDLE_REPLAY_MS = 60_000;
 
 export class RideSimulator {
   readonly config: SimConfig;
@@ -247,9 +248,8 @@ export class RideSimulator {
     const now = this.deps.clock.now();
     for (const driver of buildFleet(this.config.fleetSize, this.config.seed)) {
       const at = this.deps.city.randomRoadPoint(this.rnd);
-      const car: Car = { driver, leg: parkedLeg(at, now, 0), angle: this.rnd() * 2 * Math.PI, tripId: '' };
-      car.leg = this.cruiseLeg(at, now);
-      this.cars.set(driver.id, car);
+      const angle = this.rnd() * 2 * Math.PI;
+      this.cars.set(driver.id, { driver, leg: this.cruiseLeg(at, now), angle, tripId: '' });
     }
   }
 
@@ -275,7 +275,8 @@ export class RideSimulator {
     for (let i = 0; car.tripId === '' && now >= car.leg.endMs && i < 50; i++) {
       const end = fixOnLeg(car.leg, car.leg.endMs, car.angle);
       car.angle = end.angle;
-      car.leg = this.cruiseLeg(end.point, car.leg.endMs);
+      // After a long quiet spell nobody watched the car: set off from where it stopped rather than replay.
+      car.leg = this.cruiseLeg(end.point, now - car.leg.endMs > IDLE_REPLAY_MS ? now : car.leg.endMs);
     }
     const fix = fixOnLeg(car.leg, now, car.angle);
     car.angle = fix.angle;
