@@ -154,6 +154,21 @@ describe('RideSimulator', () => {
     expect(sim.accept(r.id)).toBeUndefined();
   });
 
+  it('never offers a request to a driver who is on a trip', () => {
+    const { sim, events, place, db, store } = setup({ fleetSize: 8 });
+    const busy = sim.accept(place().id) as Trip;
+    const other = createPassenger(db, '09159990000', Date.now());
+    const r = makeRequest(fakeCity(), economy, other, ask, new Date(), store.nextRequestCode());
+    store.insertRequest(r);
+    sim.nobodyAccepts = true;
+    sim.placeRequest(r);
+    vi.advanceTimersByTime(DEFAULT_SIM_CONFIG.requestTimeoutMs);
+    const offered = events.flatMap((e) => (e.kind === 'seen' && e.id === r.id ? [e.seen.driverId] : []));
+    expect(offered.length).toBeGreaterThan(0);
+    expect(offered).not.toContain(busy.driverId);
+    expect(sim.nearDrivers(ask.source, 100, 1e9).map((s) => s.driver.id)).not.toContain(busy.driverId);
+  });
+
   it.each([
     ['a wallet that covers the fare', 10_000_000, 'Wallet'],
     ['an empty wallet', 0, 'Cash'],
