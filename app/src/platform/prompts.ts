@@ -13,7 +13,7 @@ export interface PromptsPort extends AlertPort {
   message(dialog: MessageDialog): Promise<void>;
 }
 
-/** The shell's alerts joined with a dialog opener (the shell's dialog host or `nativeMessageDialog`). */
+/** The shell's alerts joined with a dialog opener (the shell's dialog host). */
 export function createPrompts(
   alerts: AlertPort,
   openMessage: (dialog: MessageDialog) => Promise<void>,
@@ -25,29 +25,4 @@ export function createPrompts(
     showNormal: () => alerts.showNormal(),
     message: openMessage,
   };
-}
-
-/** A plain native <dialog>; every text goes in as text, never as markup. */
-export function nativeMessageDialog(doc: Document = document): (dialog: MessageDialog) => Promise<void> {
-  return (d) =>
-    new Promise<void>((resolve) => {
-      const dialog = doc.createElement('dialog');
-      dialog.dir = 'rtl';
-      dialog.className = 'message-dialog';
-      const title = doc.createElement('h2');
-      title.textContent = d.title;
-      const text = doc.createElement('p');
-      text.textContent = d.text;
-      const button = doc.createElement('button');
-      button.type = 'button';
-      button.textContent = d.button;
-      button.addEventListener('click', () => dialog.close());
-      dialog.append(title, text, button);
-      dialog.addEventListener('close', () => {
-        dialog.remove();
-        resolve();
-      });
-      doc.body.append(dialog);
-      dialog.showModal();
-    });
 }
