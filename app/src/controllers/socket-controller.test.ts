@@ -147,6 +147,26 @@ describe('SocketController.connect', () => {
     expect(ctrl.socket.active).toBe(false);
   });
 
+  it('closed while asking the device for its model, makes no connection', async () => {
+    const { ctrl, made } = rig(signedIn);
+    ctrl.userToken = 'tok-123';
+    const connecting = ctrl.connect();
+    ctrl.onClose();
+    await connecting;
+    expect(made).toHaveLength(1);
+  });
+
+  it('logs a dropped connection', async () => {
+    const { ctrl } = rig(signedIn);
+    ctrl.onInit();
+    const server = await connected;
+    const dropped = new Promise<void>((r) => ctrl.socket.once('disconnect', () => r()));
+    server.disconnect(true);
+    await dropped;
+    expect(lines).toContain('offff=');
+    ctrl.onClose();
+  });
+
   it('without a stored user id ends before making a client', async () => {
     const { ctrl, made } = rig({ token: 'tok' });
     ctrl.userToken = 'tok';
