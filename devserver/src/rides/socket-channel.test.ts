@@ -208,6 +208,25 @@ describe('the real-time channel', () => {
     expect(s.connected).toBe(false);
   });
 
+  it('drops a live connection at the next event when a drop rule is set, and the client comes back', async () => {
+    const a = await passenger('09152220006');
+    const s = byHeaders(a);
+    const rec = new Recorder(s);
+    await connected(s);
+    expect((await srv.call('POST', 'dev/faults', { json: { spec: 'socket=drop,times:1' } })).status).toBe(
+      200,
+    );
+    // The request must still be waiting when it is cancelled below.
+    await srv.call('POST', 'dev/rides/nobody-accepts', { json: { on: true } });
+    const back = new Promise<void>((done) => s.io.once('reconnect', () => done()));
+    const first = await order(a.token);
+    await back;
+    await srv.call('GET', `api/request/CancelRequest?id=${first}`, { token: a.token });
+    await rec.until((n, p) => n === first && p.travelState === 'cancel');
+    // The event that met the drop was lost; the ones after the reconnection arrived.
+    expect(rec.named(first)).toEqual([{ travelState: 'cancel', requestId: first }]);
+  });
+
   it('drops the connection when the fault switch says so, and the client comes back', async () => {
     const a = await passenger('09152220005');
     const fault = await srv.call('POST', 'dev/faults', { json: { spec: 'socket=drop,times:1' } });

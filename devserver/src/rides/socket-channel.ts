@@ -97,12 +97,14 @@ export class RideChannel implements RideEvents {
   }
 
   /**
-   * One event to one passenger. A "drop" fault cuts the passenger's connections at the transport, as a lost
-   * network would, so the client reconnects by itself; the event is lost with them.
+   * One event to one passenger. A "socket" drop rule cuts the passenger's connections at the transport, as a
+   * lost network would, so the client reconnects by itself; the event is lost with them. The rule is only
+   * looked at here (other rules' counts stay), and used up once it has cut something.
    */
   private emit(passengerId: number, name: string, payload: Record<string, unknown>): void {
     const room = roomOf(passengerId);
-    if (this.deps.faults.forSocket().drop) {
+    if (this.deps.faults.list().socket?.drop) {
+      this.deps.faults.forSocket();
       for (const socket of this.io.sockets.adapter.rooms.get(room) ?? []) {
         this.io.sockets.sockets.get(socket)?.conn.close();
       }
