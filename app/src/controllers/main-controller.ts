@@ -8,7 +8,7 @@ import { RequestModel } from '../models/request-model';
 import type { RouteModel } from '../models/route-model';
 import { TravelModel } from '../models/travel-model';
 import { type LatLng, MapController } from '../platform/camera';
-import { type Clock, ClockScope } from '../platform/clock';
+import { type Clock, ClockScope, type TimerHandle } from '../platform/clock';
 import type { IncomingLinks, Subscription } from '../platform/incoming-links';
 import type { PromptsPort } from '../platform/prompts';
 import type { Settings } from '../settings/settings';
@@ -95,6 +95,16 @@ export class MainController extends Controller {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** The pending near-driver poll. */
+  get nearDriversTimer(): TimerHandle | undefined {
+    return this.nearDriverPoll.timer;
+  }
+
+  /** The pending route-drawing step. */
+  get poyTimer(): TimerHandle | undefined {
+    return this.routeDrawing.timer;
   }
 
   get polylineIndex(): number {
