@@ -349,10 +349,20 @@ describe('route drawing', () => {
     expect(main.routeDrawing.timer).toBeUndefined();
   });
 
-  it('draws a two-point route at once and arms nothing without a route', () => {
-    const { main, clock } = rideRig();
+  it('draws a two-point route at once and arms nothing without a route', async () => {
+    const { main, api, clock } = rideRig();
     main.setPoyTimer();
     expect(clock.pendingCount).toBe(0);
+    const road = straightRoute(2);
+    api.destinationAnswer = destinationAnswerJson({ points: encodePolyline(road) });
+    main.srcPoint = { lat: 36.29, lng: 59.6, route: '', sd: 0 } as never;
+    main.dstPoint = { lat: 36.291, lng: 59.601, route: '', sd: 2 } as never;
+    main.pointMode = 1;
+    await main.checkDest();
+    expect(main.route?.drawnPoints).toHaveLength(2);
+    clock.advance(5 * ROUTE_STEP_MS);
+    expect(main.route?.drawnPoints.at(-1)).toEqual(main.route?.points[1]);
+    expect(main.poyTimer).toBeUndefined();
   });
 });
 
