@@ -23,9 +23,10 @@ export function readConfig(origin: string = globalThis.location?.origin ?? 'http
   const apiBase = withSlash(env.VITE_API_BASE || `${origin}/`);
   const osrmBase = withSlash(env.VITE_OSRM_BASE || `${apiBase}osrm/`);
   const tileUrl = env.VITE_TILE_URL || `${apiBase}tiles/{z}/{x}/{y}.png`;
-  const probeUrls = (
-    env.VITE_PROBE_URLS || `${apiBase},${osrmBase},${tileUrl.replace('{z}/{x}/{y}', '0/0/0')}`
-  )
+  // Any answer at all counts as online; these three are cheap and answer 200 when healthy.
+  const osrmProbe = `${osrmBase}nearest/v1/driving/59.6034,36.2937`;
+  const tileProbe = tileUrl.replace('{z}/{x}/{y}', '0/0/0');
+  const probeUrls = (env.VITE_PROBE_URLS || `${apiBase},${osrmProbe},${tileProbe}`)
     .split(',')
     .map((s: string) => s.trim())
     .filter(Boolean);
