@@ -6,7 +6,7 @@ import { devControlModule } from '../src/dev/dev-control';
 import type { DevApp, DevModule } from '../src/dev-app';
 import { HttpError, ok } from '../src/http/reply';
 import { siteModule } from '../src/site/site-pages';
-import { startServer, type TestServer } from './helpers';
+import { faMessage, PERSIAN, startServer, type TestServer } from './helpers';
 import { rawGet } from './raw-get';
 
 const SECRET_TOKEN = 'tok-for-frame-tests-0123456789';
@@ -64,10 +64,6 @@ async function start(devMode = true) {
   return srv;
 }
 
-function faM(body: unknown): unknown {
-  return (body as { data?: { fa_m?: unknown } })?.data?.fa_m;
-}
-
 describe('the frame', () => {
   it('answers JSON with the utf-8 content type and reads the query', async () => {
     await start();
@@ -85,7 +81,7 @@ describe('the frame', () => {
     await start();
     const r = await srv.call('GET', 'api/probe/mine', { token });
     expect(r.status).toBe(401);
-    expect(faM(r.body)).toMatch(/[\u0600-\u06FF]/);
+    expect(faMessage(r.body)).toMatch(PERSIAN);
   });
 
   it('hands the passenger of a valid token to the handler', async () => {
@@ -106,7 +102,7 @@ describe('the frame', () => {
       headers: { 'content-type': 'application/json' },
     });
     expect(r.status).toBe(400);
-    expect(faM(r.body)).toMatch(/[\u0600-\u06FF]/);
+    expect(faMessage(r.body)).toMatch(PERSIAN);
   });
 
   it('refuses a body above the size limit with 413', async () => {
@@ -119,7 +115,7 @@ describe('the frame', () => {
     await start();
     const r = await srv.call('GET', 'api/probe/boom', { token: SECRET_TOKEN });
     expect(r.status).toBe(500);
-    expect(faM(r.body)).toMatch(/[\u0600-\u06FF]/);
+    expect(faMessage(r.body)).toMatch(PERSIAN);
     expect(srv.logs.join('\n')).toContain('kaput');
     expect(srv.logs.join('\n')).not.toContain(SECRET_TOKEN);
   });
@@ -137,7 +133,7 @@ describe('the frame', () => {
     await start();
     const r = await srv.call(method, path);
     expect(r.status).toBe(status);
-    expect(faM(r.body)).toBeTypeOf('string');
+    expect(faMessage(r.body)).toBeTypeOf('string');
   });
 
   it('answers CORS preflights and lets any origin read answers', async () => {
@@ -202,7 +198,7 @@ describe('the fault switch over HTTP', () => {
     await srv.call('POST', 'dev/faults', { json: { spec: 'api/probe/open=status:503' } });
     const hit = await srv.call('GET', 'api/probe/open');
     expect(hit.status).toBe(503);
-    expect(faM(hit.body)).toMatch(/[\u0600-\u06FF]/);
+    expect(faMessage(hit.body)).toMatch(PERSIAN);
     expect((await srv.call('GET', 'api/probe/mine', { token: SECRET_TOKEN })).status).toBe(200);
     await srv.call('DELETE', 'dev/faults');
     expect((await srv.call('GET', 'api/probe/open')).status).toBe(200);

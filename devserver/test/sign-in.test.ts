@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES } from '../src/auth/sign-in';
-import { faMessage, ManualClock, PERSIAN, signIn, startServer, type TestServer } from './helpers';
+import {
+  faMessage,
+  lastCode as lastCodeOf,
+  ManualClock,
+  PERSIAN,
+  sendCode as sendCodeOf,
+  sendPhone as sendPhoneOf,
+  signIn,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 const PHONE = '09151234567';
 let srv: TestServer;
@@ -15,18 +25,9 @@ async function start(devMode = true) {
   srv = await startServer({ devMode, clock });
 }
 
-async function sendPhone(phone: unknown = PHONE) {
-  return srv.call('POST', 'api/auth/phoneCheck', { json: { phone, isFiveDigit: true } });
-}
-
-async function lastCode(phone = PHONE): Promise<string> {
-  const r = await srv.call('GET', `dev/last-code?phone=${phone}`);
-  return (r.body as { code: string }).code;
-}
-
-async function sendCode(code: unknown, phone = PHONE) {
-  return srv.call('POST', 'api/auth/codeCheck', { json: { phone, code } });
-}
+const sendPhone = (phone: unknown = PHONE) => sendPhoneOf(srv, phone);
+const lastCode = (phone = PHONE) => lastCodeOf(srv, phone);
+const sendCode = (code: unknown, phone = PHONE) => sendCodeOf(srv, phone, code);
 
 describe('phone check', () => {
   it.each([

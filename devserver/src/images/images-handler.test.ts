@@ -1,19 +1,19 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from '../../test/helpers';
 import { buildCity } from '../city/build-city';
 import { cityModule } from '../city/city-module';
-import { createDevServer, type DevServer } from '../server';
 import { CAR_ASPECT } from './pictures';
 import { driverPhotoPath, SERVICE_CLASS_PICTURES } from './service-class-pictures';
 
-let server: DevServer;
+let srv: TestServer;
 let base: string;
 
 beforeAll(async () => {
-  server = createDevServer({ dbPath: ':memory:', city: buildCity(), log: () => {} }, [cityModule]);
-  base = await server.listen(0);
+  srv = await startServer({ city: buildCity(), devMode: false }, [cityModule]);
+  base = srv.base;
 });
-afterAll(() => server.close());
+afterAll(() => srv.close());
 
 async function picture(path: string): Promise<{ status: number; png?: PNG; res: Response }> {
   const res = await fetch(base + path);

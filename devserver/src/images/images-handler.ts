@@ -1,5 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RawHandler } from '../dev-app';
+import { type PngAnswer, pngHandler } from '../http/png-handler';
 import { LruCache } from '../tiles/lru-cache';
 import { encodePng } from '../tiles/tile-renderer';
 import { drawAvatar, drawCar } from './pictures';
@@ -9,17 +9,11 @@ export const MIN_PICTURE_WIDTH = 16;
 export const MAX_PICTURE_WIDTH = 512;
 const DEFAULT_WIDTH = 128;
 
-export interface PictureAnswer {
-  status: number;
-  png?: Buffer;
-  message?: string;
-}
-
 /** Service-class cars and driver portraits, drawn at the asked width and kept in a small cache. */
 export class PictureService {
   private readonly cache = new LruCache<string, Buffer>(256);
 
-  answer(pathname: string, widthText: string | null): PictureAnswer {
+  answer(pathname: string, widthText: string | null): PngAnswer {
     let width = DEFAULT_WIDTH;
     if (widthText !== null) {
       if (!/^\d{1,6}$/.test(widthText)) return { status: 400, message: 'width must be a whole number' };
@@ -28,13 +22,7 @@ export class PictureService {
     }
     const draw = this.drawerFor(pathname);
     if (!draw) return { status: 404, message: 'No such picture' };
-    const key = `${pathname}?${width}`;
-    let png = this.cache.get(key);
-    if (!png) {
-      png = encodePng(draw(width));
-      this.cache.set(key, png);
-    }
-    return { status: 200, png };
+    return { status: 200, png: this.cache.getOrSet(`${pathname}?${width}`, () => encodePng(draw(width))) };
   }
 
   private drawerFor(pathname: string) {
@@ -50,27 +38,5 @@ export class PictureService {
 }
 
 export function imagesHandler(service: PictureService): RawHandler {
-  return (req: IncomingMessage, res: ServerResponse, url: URL) => {
-    const head = req.method === 'HEAD';
-    if (req.method !== 'GET' && !head) {
-      res.statusCode = 405;
-      res.setHeader('Allow', 'GET, HEAD');
-      res.end();
-      return;
-    }
-    const answer = service.answer(url.pathname, url.searchParams.get('width'));
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (!answer.png) {
-      res.statusCode = answer.status;
-      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-      res.setHeader('Cache-Control', 'no-store');
-      res.end(head ? undefined : answer.message);
-      return;
-    }
-    res.statusCode = 200;
-    res.setHeader('Content-Type', 'image/png');
-    res.setHeader('Content-Length', answer.png.length);
-    res.setHeader('Cache-Control', 'public, max-age=86400');
-    res.end(head ? undefined : answer.png);
-  };
+  return pngHandler((url) => service.answer(url.pathname, url.searchParams.get('width')));
 }

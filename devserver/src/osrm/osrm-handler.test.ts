@@ -1,20 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from '../../test/helpers';
 import { buildCity } from '../city/build-city';
 import { cityModule } from '../city/city-module';
 import { haversineM } from '../city/geo';
 import { decodePolyline } from '../city/polyline';
 import type { City } from '../city/types';
-import { createDevServer, type DevServer } from '../server';
 
 const city = buildCity();
-let server: DevServer;
+let srv: TestServer;
 let base: string;
 
 beforeAll(async () => {
-  server = createDevServer({ dbPath: ':memory:', city, log: () => {} }, [cityModule]);
-  base = `${await server.listen(0)}osrm/`;
+  srv = await startServer({ city, devMode: false }, [cityModule]);
+  base = `${srv.base}osrm/`;
 });
-afterAll(() => server.close());
+afterAll(() => srv.close());
 
 async function get(path: string): Promise<{ status: number; body: Record<string, unknown>; type: string }> {
   const res = await fetch(base + path);
@@ -162,9 +162,9 @@ describe('OSRM errors', () => {
 
   it('answers NoRoute when the city finds no way between two snapped points', async () => {
     const island: City = { ...city, route: () => undefined };
-    const other = createDevServer({ dbPath: ':memory:', city: island, log: () => {} }, [cityModule]);
+    const other = await startServer({ city: island, devMode: false }, [cityModule]);
     try {
-      const res = await fetch(`${await other.listen(0)}osrm/route/v1/driving/59.6,36.3;59.61,36.29`);
+      const res = await fetch(`${other.base}osrm/route/v1/driving/59.6,36.3;59.61,36.29`);
       expect(res.status).toBe(400);
       expect(await res.json()).toEqual({ code: 'NoRoute', message: expect.any(String) });
     } finally {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { faMessage, PERSIAN, signIn, startServer, type TestServer } from '../../test/helpers';
+import { RIDE_DEST, RIDE_SOURCE, rideRequestBody } from '../../test/ride-request-body';
 import { setWalletCredit, walletCredit } from '../account/ledger';
 import { passengerByToken } from '../auth/passengers';
 import { signInModule } from '../auth/sign-in';
@@ -112,34 +113,6 @@ const DRIVER_ENTRY_KINDS: Record<string, Kind> = {
 };
 
 const economy = SERVICE_CLASSES[0];
-const SOURCE = [36.3103, 59.5921];
-const DEST = [36.2911, 59.6134];
-
-function requestBody(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    priceId: economy?.id,
-    stationId: null,
-    sourceDetails: 'پلاک ۱۲',
-    sourceAddress: 'مبدا',
-    sourcePhone: '',
-    sourceDesc: '',
-    source: SOURCE,
-    carType: 0,
-    destDetails: '',
-    destAddress: 'مقصد',
-    destPhone: '',
-    destDesc: '',
-    destination: DEST,
-    destination2: null,
-    otherDest: [],
-    delayTimeIndex: -1,
-    roundTrip: false,
-    offCode: '',
-    priceList: [],
-    ...over,
-  };
-}
-
 const data = (body: unknown) => (body as { data: Record<string, unknown> }).data;
 
 let srv: TestServer;
@@ -188,60 +161,60 @@ describe('ride endpoints refuse what they cannot use', () => {
       'api/travel/CheckSourcePublic',
       { source: ['36.3', 59.6], forSource: true },
     ],
-    ['CheckSourcePublic, no forSource', 'POST', 'api/travel/CheckSourcePublic', { source: SOURCE }],
+    ['CheckSourcePublic, no forSource', 'POST', 'api/travel/CheckSourcePublic', { source: RIDE_SOURCE }],
     [
       'CheckDestinationPublic, needAddress 3',
       'POST',
       'api/travel/CheckDestinationPublic',
-      { source: SOURCE, destination: DEST, destination2: null, needAddress: 3 },
+      { source: RIDE_SOURCE, destination: RIDE_DEST, destination2: null, needAddress: 3 },
     ],
     [
       'CheckDestinationPublic, destination2 text',
       'POST',
       'api/travel/CheckDestinationPublic',
-      { source: SOURCE, destination: DEST, destination2: 'x', needAddress: 1 },
+      { source: RIDE_SOURCE, destination: RIDE_DEST, destination2: 'x', needAddress: 1 },
     ],
     [
       'SetRequestPublic, roundTrip text',
       'POST',
       'api/request/SetRequestPublic',
-      requestBody({ roundTrip: 'yes' }),
+      rideRequestBody({ roundTrip: 'yes' }),
     ],
     [
       'SetRequestPublic, fractional stop',
       'POST',
       'api/request/SetRequestPublic',
-      requestBody({ delayTimeIndex: 0.5 }),
+      rideRequestBody({ delayTimeIndex: 0.5 }),
     ],
     [
       'SetRequestPublic, stop beyond options',
       'POST',
       'api/request/SetRequestPublic',
-      requestBody({ delayTimeIndex: 9 }),
+      rideRequestBody({ delayTimeIndex: 9 }),
     ],
     [
       'SetRequestPublic, extras not a list',
       'POST',
       'api/request/SetRequestPublic',
-      requestBody({ priceList: 'x' }),
+      rideRequestBody({ priceList: 'x' }),
     ],
     [
       'SetRequestPublic, unknown extra',
       'POST',
       'api/request/SetRequestPublic',
-      requestBody({ priceList: ['پرواز'] }),
+      rideRequestBody({ priceList: ['پرواز'] }),
     ],
     [
       'SetRequestPublic, no destination',
       'POST',
       'api/request/SetRequestPublic',
-      requestBody({ destination: undefined }),
+      rideRequestBody({ destination: undefined }),
     ],
     [
       'SetRequestPublic, pickup outside',
       'POST',
       'api/request/SetRequestPublic',
-      requestBody({ source: [35.0, 59.6] }),
+      rideRequestBody({ source: [35.0, 59.6] }),
     ],
     ['GetNearSourceDrivers, no lat', 'GET', 'api/driver2/GetNearSourceDrivers?lng=59.6', undefined],
     ['GetNearSourceDrivers, lat text', 'GET', 'api/driver2/GetNearSourceDrivers?lat=abc&lng=59.6', undefined],
@@ -273,7 +246,7 @@ describe('ride endpoints refuse what they cannot use', () => {
 
 describe('point checks and pricing', () => {
   it.each([
-    ['inside the area', SOURCE, 1],
+    ['inside the area', RIDE_SOURCE, 1],
     ['outside the area', [36.5, 59.6], 0],
   ])('CheckSourcePublic %s gives zone %i', async (_name, source, zone) => {
     const res = await srv.call('POST', 'api/travel/CheckSourcePublic', {
@@ -289,7 +262,7 @@ describe('point checks and pricing', () => {
   it('CheckDestinationPublic answers the route, the price table and the server clock', async () => {
     const res = await srv.call('POST', 'api/travel/CheckDestinationPublic', {
       token: tokenA,
-      json: { source: SOURCE, destination: DEST, destination2: null, needAddress: 1 },
+      json: { source: RIDE_SOURCE, destination: RIDE_DEST, destination2: null, needAddress: 1 },
     });
     expect(res.status).toBe(200);
     const d = data(res.body);
@@ -306,7 +279,7 @@ describe('point checks and pricing', () => {
     const path = decodePolyline(String(d.points));
     expect(path.length).toBeGreaterThanOrEqual(2);
     expect(path[0]?.lat).toBeCloseTo(36.31, 2);
-    expect(path.at(-1)?.lng).toBeCloseTo(DEST[1] as number, 4);
+    expect(path.at(-1)?.lng).toBeCloseTo(RIDE_DEST[1] as number, 4);
     const table = d.priceTable as Record<string, unknown>[];
     expect(table.length).toBeGreaterThanOrEqual(3);
     for (const row of table) {
@@ -342,12 +315,12 @@ describe('point checks and pricing', () => {
   it.each([
     [
       'a destination outside the area',
-      { source: SOURCE, destination: [36.5, 59.6], destination2: null, needAddress: 1 },
+      { source: RIDE_SOURCE, destination: [36.5, 59.6], destination2: null, needAddress: 1 },
       400,
     ],
     [
       'a second destination outside',
-      { source: SOURCE, destination: DEST, destination2: [36.0, 59.6], needAddress: 2 },
+      { source: RIDE_SOURCE, destination: RIDE_DEST, destination2: [36.0, 59.6], needAddress: 2 },
       400,
     ],
   ])('CheckDestinationPublic with %s answers %i', async (_name, json, status) => {
@@ -361,12 +334,12 @@ describe('point checks and pricing', () => {
     try {
       const check = await srv.call('POST', 'api/travel/CheckDestinationPublic', {
         token: tokenA,
-        json: { source: SOURCE, destination: DEST, destination2: null, needAddress: 1 },
+        json: { source: RIDE_SOURCE, destination: RIDE_DEST, destination2: null, needAddress: 1 },
       });
       expect(check.status).toBe(404);
       const set = await srv.call('POST', 'api/request/SetRequestPublic', {
         token: tokenA,
-        json: requestBody(),
+        json: rideRequestBody(),
       });
       expect(set.status).toBe(404);
     } finally {
@@ -375,9 +348,13 @@ describe('point checks and pricing', () => {
   });
 
   it('lists free drivers near a point as the app reads them', async () => {
-    const res = await srv.call('GET', `api/driver2/GetNearSourceDrivers?lat=${SOURCE[0]}&lng=${SOURCE[1]}`, {
-      token: tokenA,
-    });
+    const res = await srv.call(
+      'GET',
+      `api/driver2/GetNearSourceDrivers?lat=${RIDE_SOURCE[0]}&lng=${RIDE_SOURCE[1]}`,
+      {
+        token: tokenA,
+      },
+    );
     expect(res.status).toBe(200);
     const list = (res.body as { data: unknown[] }).data;
     expect(list.length).toBeGreaterThan(0);
@@ -404,27 +381,27 @@ describe('a ride through the endpoints', () => {
 
     const unknown = await srv.call('POST', 'api/request/SetRequestPublic', {
       token: tokenA,
-      json: requestBody({ priceId: '000000000000000000000000' }),
+      json: rideRequestBody({ priceId: '000000000000000000000000' }),
     });
     expect(unknown.status).toBe(404);
 
     const stop = economy?.waiting[0];
     const created = await srv.call('POST', 'api/request/SetRequestPublic', {
       token: tokenA,
-      json: requestBody({ roundTrip: true, delayTimeIndex: 0, priceList: ['بار همراه'] }),
+      json: rideRequestBody({ roundTrip: true, delayTimeIndex: 0, priceList: ['بار همراه'] }),
     });
     expect(created.status).toBe(200);
     const r = data(created.body);
     expectKinds(r, REQUEST_KINDS);
     expectKinds(r.source, POINT);
-    expect((r.source as { coordinates: number[] }).coordinates).toEqual(SOURCE);
+    expect((r.source as { coordinates: number[] }).coordinates).toEqual(RIDE_SOURCE);
     expect(r.delayTime).toBe(stop?.time);
     expect(r.roundTrip).toBe(true);
     expect(Number.isNaN(Date.parse(String(r.createdAt)))).toBe(false);
 
     const second = await srv.call('POST', 'api/request/SetRequestPublic', {
       token: tokenA,
-      json: requestBody(),
+      json: rideRequestBody(),
     });
     expect(second.status).toBe(405);
     expect(faMessage(second.body)).toBe('شما سفر یا درخواست فعال دارید');
@@ -455,7 +432,7 @@ describe('a ride through the endpoints', () => {
     setWalletCredit(srv.dev.db, passenger.id, 5_000_000);
     const created = await srv.call('POST', 'api/request/SetRequestPublic', {
       token: tokenA,
-      json: requestBody(),
+      json: rideRequestBody(),
     });
     const r = data(created.body);
     const accepted = await srv.call('POST', 'dev/rides/accept', { json: { phone: '09151110001' } });
@@ -543,7 +520,7 @@ describe('ride dev controls', () => {
   it('reset ends the open rides', async () => {
     const created = await srv.call('POST', 'api/request/SetRequestPublic', {
       token: tokenB,
-      json: requestBody(),
+      json: rideRequestBody(),
     });
     expect(created.status).toBe(200);
     const overview = await srv.call('GET', 'dev/rides');
@@ -566,7 +543,7 @@ describe('rides survive a restart', () => {
       const first = await startServer({ city: fakeCity(), dbPath }, [signInModule, ridesModuleWith()]);
       const token = await signIn(first, '09153330001');
       const id = data(
-        (await first.call('POST', 'api/request/SetRequestPublic', { token, json: requestBody() })).body,
+        (await first.call('POST', 'api/request/SetRequestPublic', { token, json: rideRequestBody() })).body,
       )._id;
       await first.close();
 

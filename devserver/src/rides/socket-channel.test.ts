@@ -1,10 +1,10 @@
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startServer, type TestServer } from '../../test/helpers';
+import { rideRequestBody } from '../../test/ride-request-body';
 import { signInModule } from '../auth/sign-in';
 import { devControlModule } from '../dev/dev-control';
 import { fakeCity } from './fake-city';
-import { SERVICE_CLASSES } from './price-tables';
 import { ridesModuleWith } from './rides-module';
 
 /** Every event a client got, in order, with a way to wait for the next one that matches. */
@@ -34,29 +34,8 @@ class Recorder {
   }
 }
 
-const SOURCE = [36.3103, 59.5921];
-const DEST = [36.2911, 59.6134];
-const body = {
-  priceId: SERVICE_CLASSES[0]?.id,
-  stationId: null,
-  sourceDetails: '',
-  sourceAddress: 'مبدا',
-  sourcePhone: '',
-  sourceDesc: '',
-  source: SOURCE,
-  carType: 0,
-  destDetails: '',
-  destAddress: 'مقصد',
-  destPhone: '',
-  destDesc: '',
-  destination: DEST,
-  destination2: null,
-  otherDest: [],
-  delayTimeIndex: -1,
-  roundTrip: false,
-  offCode: '',
-  priceList: [],
-};
+// The app's request with empty pickup details.
+const body = rideRequestBody({ sourceDetails: '' });
 
 let srv: TestServer;
 const sockets: Socket[] = [];

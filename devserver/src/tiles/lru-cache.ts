@@ -26,6 +26,15 @@ export class LruCache<K, V> {
     }
   }
 
+  /** The cached value, or the one `make` gives, kept for next time. */
+  getOrSet(key: K, make: () => V): V {
+    const hit = this.get(key);
+    if (hit !== undefined) return hit;
+    const value = make();
+    this.set(key, value);
+    return value;
+  }
+
   clear(): void {
     this.map.clear();
   }

@@ -1,22 +1,22 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from '../../test/helpers';
 import { buildCity } from '../city/build-city';
 import { cityModule } from '../city/city-module';
-import { createDevServer, type DevServer } from '../server';
 import { LruCache } from './lru-cache';
 import { TileRenderer } from './tile-renderer';
 import { TileService } from './tiles-handler';
 import { worldPixel } from './web-mercator';
 
 const city = buildCity();
-let server: DevServer;
+let srv: TestServer;
 let base: string;
 
 beforeAll(async () => {
-  server = createDevServer({ dbPath: ':memory:', city, log: () => {} }, [cityModule]);
-  base = await server.listen(0);
+  srv = await startServer({ city, devMode: false }, [cityModule]);
+  base = srv.base;
 });
-afterAll(() => server.close());
+afterAll(() => srv.close());
 
 function tileAt(lat: number, lng: number, z: number): [number, number, number] {
   const [px, py] = worldPixel(lat, lng, z);
