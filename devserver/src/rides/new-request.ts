@@ -1,26 +1,16 @@
-import type { City, LatLng } from '../city/types';
+import type { City } from '../city/types';
 import type { Passenger } from '../dev-app';
 import { cityClockTime, computeFare } from './fare';
 import type { ServiceClass } from './price-tables';
-import { newId, type RideRequest } from './ride-types';
+import { newId, type RidePlaces, type RideRequest } from './ride-types';
 import { quoteRoute } from './route-quote';
 
 /** A ride request as the passenger asked for it, already checked for form. */
-export interface RequestAsk {
-  source: LatLng;
-  dest: LatLng;
-  dest2: LatLng | null;
-  sourceAddress: string;
-  sourceDetails: string;
-  destAddress: string;
-  destDetails: string;
-  otherDest: unknown[];
+export interface RequestAsk extends RidePlaces {
   /** -1 for no stop, else a position in the class's stop options. */
   delayTimeIndex: number;
-  roundTrip: boolean;
   /** Titles of the chosen optional extras. */
   priceList: string[];
-  carType: number;
 }
 
 /** Why a well-formed ask still cannot become a request. */

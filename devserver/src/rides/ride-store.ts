@@ -34,34 +34,29 @@ export class RideStore {
   }
 
   request(id: string): RideRequest | undefined {
-    const row = this.db.prepare('SELECT doc FROM ride_requests WHERE id = ?').get(id) as
-      | { doc: string }
-      | undefined;
-    return row ? (JSON.parse(row.doc) as RideRequest) : undefined;
+    return this.oneDoc<RideRequest>('SELECT doc FROM ride_requests WHERE id = ?', id);
   }
 
   /** A request of this passenger, or undefined when the id is another passenger's. */
   requestOf(passengerId: number, id: string): RideRequest | undefined {
-    const row = this.db
-      .prepare('SELECT doc FROM ride_requests WHERE id = ? AND passenger_id = ?')
-      .get(id, passengerId) as { doc: string } | undefined;
-    return row ? (JSON.parse(row.doc) as RideRequest) : undefined;
+    return this.oneDoc<RideRequest>(
+      'SELECT doc FROM ride_requests WHERE id = ? AND passenger_id = ?',
+      id,
+      passengerId,
+    );
   }
 
   waitingRequestOf(passengerId: number): RideRequest | undefined {
-    const row = this.db
-      .prepare(
-        "SELECT doc FROM ride_requests WHERE passenger_id = ? AND status = 'waiting' ORDER BY created_at DESC",
-      )
-      .get(passengerId) as { doc: string } | undefined;
-    return row ? (JSON.parse(row.doc) as RideRequest) : undefined;
+    return this.oneDoc<RideRequest>(
+      "SELECT doc FROM ride_requests WHERE passenger_id = ? AND status = 'waiting' ORDER BY created_at DESC",
+      passengerId,
+    );
   }
 
   waitingRequests(): RideRequest[] {
-    const rows = this.db
-      .prepare("SELECT doc FROM ride_requests WHERE status = 'waiting' ORDER BY created_at")
-      .all() as { doc: string }[];
-    return rows.map((row) => JSON.parse(row.doc) as RideRequest);
+    return this.allDocs<RideRequest>(
+      "SELECT doc FROM ride_requests WHERE status = 'waiting' ORDER BY created_at",
+    );
   }
 
   nextRequestCode(): number {
@@ -95,42 +90,31 @@ export class RideStore {
   }
 
   trip(id: string): Trip | undefined {
-    const row = this.db.prepare('SELECT doc FROM ride_trips WHERE id = ?').get(id) as
-      | { doc: string }
-      | undefined;
-    return row ? (JSON.parse(row.doc) as Trip) : undefined;
+    return this.oneDoc<Trip>('SELECT doc FROM ride_trips WHERE id = ?', id);
   }
 
   tripOfRequest(requestId: string): Trip | undefined {
-    const row = this.db.prepare('SELECT doc FROM ride_trips WHERE request_id = ?').get(requestId) as
-      | { doc: string }
-      | undefined;
-    return row ? (JSON.parse(row.doc) as Trip) : undefined;
+    return this.oneDoc<Trip>('SELECT doc FROM ride_trips WHERE request_id = ?', requestId);
   }
 
   /** The passenger's trip that has not arrived yet. */
   runningTripOf(passengerId: number): Trip | undefined {
-    const row = this.db
-      .prepare('SELECT doc FROM ride_trips WHERE passenger_id = ? AND state < 4 ORDER BY created_at DESC')
-      .get(passengerId) as { doc: string } | undefined;
-    return row ? (JSON.parse(row.doc) as Trip) : undefined;
+    return this.oneDoc<Trip>(
+      'SELECT doc FROM ride_trips WHERE passenger_id = ? AND state < 4 ORDER BY created_at DESC',
+      passengerId,
+    );
   }
 
   /** The passenger's latest arrived trip that awaits a rating. */
   unratedTripOf(passengerId: number): Trip | undefined {
-    const row = this.db
-      .prepare(
-        'SELECT doc FROM ride_trips WHERE passenger_id = ? AND state >= 4 AND rated = 0 ORDER BY created_at DESC',
-      )
-      .get(passengerId) as { doc: string } | undefined;
-    return row ? (JSON.parse(row.doc) as Trip) : undefined;
+    return this.oneDoc<Trip>(
+      'SELECT doc FROM ride_trips WHERE passenger_id = ? AND state >= 4 AND rated = 0 ORDER BY created_at DESC',
+      passengerId,
+    );
   }
 
   runningTrips(): Trip[] {
-    const rows = this.db.prepare('SELECT doc FROM ride_trips WHERE state < 4 ORDER BY created_at').all() as {
-      doc: string;
-    }[];
-    return rows.map((row) => JSON.parse(row.doc) as Trip);
+    return this.allDocs<Trip>('SELECT doc FROM ride_trips WHERE state < 4 ORDER BY created_at');
   }
 
   nextTripCode(): number {
@@ -200,6 +184,17 @@ export class RideStore {
       badOp: JSON.parse(String(row.bad_op)),
       createdAt: String(row.created_at),
     };
+  }
+
+  /** The record kept in the `doc` column of the first row the query finds. */
+  private oneDoc<T>(sql: string, ...params: unknown[]): T | undefined {
+    const row = this.db.prepare(sql).get(...params) as { doc: string } | undefined;
+    return row ? (JSON.parse(row.doc) as T) : undefined;
+  }
+
+  private allDocs<T>(sql: string, ...params: unknown[]): T[] {
+    const rows = this.db.prepare(sql).all(...params) as { doc: string }[];
+    return rows.map((row) => JSON.parse(row.doc) as T);
   }
 
   /** Ends every open request and running trip, for a simulator reset. */

@@ -4,7 +4,22 @@ import type { LatLng } from '../city/types';
 /** What became of a ride request; the last three are final. */
 export type RequestStatus = 'waiting' | 'accepted' | 'cancel' | 'CanceledByTime';
 
-export interface RideRequest {
+/** Where a ride goes and how the passenger described it, as asked and as kept on the request. */
+export interface RidePlaces {
+  source: LatLng;
+  dest: LatLng;
+  dest2: LatLng | null;
+  sourceAddress: string;
+  sourceDetails: string;
+  destAddress: string;
+  destDetails: string;
+  /** Extra destinations exactly as the app sent them. */
+  otherDest: unknown[];
+  roundTrip: boolean;
+  carType: number;
+}
+
+export interface RideRequest extends RidePlaces {
   id: string;
   /** The passenger's row id (never sent) and the user id the app knows. */
   passengerId: number;
@@ -15,16 +30,6 @@ export interface RideRequest {
   code: number;
   status: RequestStatus;
   priceId: string;
-  carType: number;
-  source: LatLng;
-  dest: LatLng;
-  dest2: LatLng | null;
-  sourceAddress: string;
-  sourceDetails: string;
-  destAddress: string;
-  destDetails: string;
-  /** Extra destinations exactly as the app sent them. */
-  otherDest: unknown[];
   /** Encoded road route through all the points. */
   points: string;
   /** Metres and seconds of that route. */
@@ -32,7 +37,6 @@ export interface RideRequest {
   duration: number;
   delayTime: number;
   delayPrice: number;
-  roundTrip: boolean;
   /** The extras charged. */
   priceList: { title: string; price: number }[];
   /** Rials. */
