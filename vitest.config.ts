@@ -10,6 +10,7 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
           environment: 'node',
+          setupFiles: ['./src/test-support/silent-log.ts'],
         },
         esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
       },

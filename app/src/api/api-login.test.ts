@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { deadBase, type Reply, startLoopback } from '../test-support/loopback-server';
+import { testContext } from '../test-support/test-context';
 import { ApiLogin, readCodeCheck } from './api-login';
-import { contextFor, deadBase, type Reply, scriptedServer } from './sign-in-test-kit';
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => {
@@ -9,9 +10,10 @@ afterEach(async () => {
 });
 
 async function serve(reply: Reply) {
-  const server = await scriptedServer(() => reply);
+  const server = await startLoopback(reply);
   close = server.close;
-  return { ...contextFor(server.base), server };
+  const ctx = testContext(server.base);
+  return { ctx, store: ctx.store, alerts: ctx.alerts, server };
 }
 
 const green = 'green';
@@ -99,7 +101,8 @@ describe('ApiLogin.sendPhone', () => {
   );
 
   it('without an answer shows the red connection alert', async () => {
-    const { ctx, alerts } = contextFor(await deadBase());
+    const ctx = testContext(await deadBase());
+    const { alerts } = ctx;
     await expect(new ApiLogin(ctx).sendPhone('09151234567')).resolves.toBe(false);
     expect(alerts.shown).toEqual([
       {
@@ -167,9 +170,10 @@ describe('ApiLogin.sendCode', () => {
 
 describe('ApiLogin.sendInfo', () => {
   it('registers the name with the token and stores it', async () => {
-    const server = await scriptedServer(() => ({ status: 200, json: { data: {} } }));
+    const server = await startLoopback({ status: 200, json: { data: {} } });
     close = server.close;
-    const { ctx, store } = contextFor(server.base, { token: 'tok-9' });
+    const ctx = testContext(server.base, { token: 'tok-9' });
+    const { store } = ctx;
     await expect(new ApiLogin(ctx).sendInfo('زهرا', 'کریمی')).resolves.toBe(true);
     const [req] = server.seen;
     expect(req?.path).toBe('/api/user/SetName');

@@ -5,19 +5,21 @@ import { driverEntryJson, pricingJson, requestJson } from '../models/fixtures';
 import { PricingModel } from '../models/pricing-model';
 import { buildRequestBody } from '../models/request-body';
 import { RequestModel } from '../models/request-model';
+import { captureLog } from '../test-support/capture-log';
+import { type LoopbackServer, startLoopback } from '../test-support/loopback-server';
+import { type TestContext, testContext } from '../test-support/test-context';
 import { ApiRequest } from './api-request';
-import { captureLog, startServer, type TestContext, type TestServer, testContext } from './ride-test-kit';
 
-let server: TestServer;
+let server: LoopbackServer;
 let ctx: TestContext;
 let log: ReturnType<typeof captureLog>;
 beforeAll(async () => {
-  server = await startServer();
+  server = await startLoopback();
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.seen.length = 0;
-  ctx = testContext(server.base);
+  ctx = testContext(server.base, { token: 'tok-123' });
   log = captureLog();
 });
 afterEach(() => log.stop());

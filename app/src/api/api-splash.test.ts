@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAppInfo } from '../platform/fakes/fake-app-info';
 import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher';
+import { deadBase, type Reply, startLoopback } from '../test-support/loopback-server';
+import { testContext } from '../test-support/test-context';
 import { ApiSplash, type UpdateOffer } from './api-splash';
-import { contextFor, deadBase, type Reply, scriptedServer } from './sign-in-test-kit';
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => {
@@ -11,12 +12,12 @@ afterEach(async () => {
 });
 
 async function setUp(reply: Reply, opts: { build?: string; download?: boolean } = {}) {
-  const server = await scriptedServer(() => reply);
+  const server = await startLoopback(reply);
   close = server.close;
-  const kit = contextFor(server.base, { token: 'tok-1', logo: 'assets/icons/volmo.png', name: 'قبلی' });
+  const ctx = testContext(server.base, { token: 'tok-1', logo: 'assets/icons/volmo.png', name: 'قبلی' });
   const launcher = new FakeUrlLauncher();
   const offers: UpdateOffer[] = [];
-  const api = new ApiSplash(kit.ctx, {
+  const api = new ApiSplash(ctx, {
     appInfo: new FakeAppInfo('2.0.0', opts.build ?? '41'),
     launcher,
     showUpdate: async (offer) => {
@@ -24,7 +25,7 @@ async function setUp(reply: Reply, opts: { build?: string; download?: boolean } 
       return opts.download ?? false;
     },
   });
-  return { ...kit, api, server, launcher, offers };
+  return { ctx, store: ctx.store, alerts: ctx.alerts, nav: ctx.nav, api, server, launcher, offers };
 }
 
 describe('ApiSplash.userCheckLogin', () => {
@@ -34,7 +35,7 @@ describe('ApiSplash.userCheckLogin', () => {
       json: { data: { name: 'زهرا', lastName: 'کریمی', userId: 'u-7' } },
     });
     await expect(api.userCheckLogin()).resolves.toBe(true);
-    expect(server.seen[0]).toMatchObject({ method: 'GET', path: '/api/user/UserCheckLogin', query: '' });
+    expect(server.seen[0]).toMatchObject({ method: 'GET', path: '/api/user/UserCheckLogin', search: '' });
     expect(server.seen[0]?.headers['x-auth-token']).toBe('tok-1');
     expect([
       store.read('name'),
@@ -65,7 +66,8 @@ describe('ApiSplash.userCheckLogin', () => {
   });
 
   it('fails with the connection alert when nothing answers', async () => {
-    const { ctx, alerts } = contextFor(await deadBase(), { token: 't' });
+    const ctx = testContext(await deadBase(), { token: 't' });
+    const { alerts } = ctx;
     const api = new ApiSplash(ctx, {
       appInfo: new FakeAppInfo(),
       launcher: new FakeUrlLauncher(),
@@ -88,7 +90,7 @@ describe('ApiSplash.getInfoApp', () => {
     const { api, server } = await setUp(version(1));
     await expect(api.getInfoApp()).resolves.toBe(true);
     const [req] = server.seen;
-    expect(req).toMatchObject({ method: 'GET', path: '/api/software/GetVersion', query: '?type=1' });
+    expect(req).toMatchObject({ method: 'GET', path: '/api/software/GetVersion', search: '?type=1' });
     expect(req?.headers['x-auth-token']).toBeUndefined();
     expect(req?.headers['content-type']).toBe('application/json; charset=UTF-8');
   });

@@ -2,19 +2,21 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { destinationAnswerJson, requestJson, travelJson } from '../models/fixtures';
 import { RouteModel } from '../models/route-model';
 import { TravelModel } from '../models/travel-model';
+import { captureLog } from '../test-support/capture-log';
+import { type LoopbackServer, startLoopback } from '../test-support/loopback-server';
+import { type TestContext, testContext } from '../test-support/test-context';
 import { ApiTravel, needAddressFor } from './api-travel';
-import { captureLog, startServer, type TestContext, type TestServer, testContext } from './ride-test-kit';
 
-let server: TestServer;
+let server: LoopbackServer;
 let ctx: TestContext;
 let log: ReturnType<typeof captureLog>;
 beforeAll(async () => {
-  server = await startServer();
+  server = await startLoopback();
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.seen.length = 0;
-  ctx = testContext(server.base);
+  ctx = testContext(server.base, { token: 'tok-123' });
   log = captureLog();
 });
 afterEach(() => log.stop());

@@ -1,30 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchTransport } from '../platform/http';
-import { MemoryStore } from '../platform/store';
-import { Settings } from '../settings/settings';
+import { type LoopbackServer, startLoopback } from '../test-support/loopback-server';
+import { testContext } from '../test-support/test-context';
 import { type ApiCall, type ApiContext, callApi, queryString } from './http';
-import { startLoopback } from './loopback-server';
-import { RecordingShell } from './recording-shell';
 
-let server: Awaited<ReturnType<typeof startLoopback>>;
+let server: LoopbackServer;
 beforeAll(async () => {
   server = await startLoopback((s) => {
-    if (s.url.startsWith('/slow')) return { status: 200, hang: true };
-    if (s.url.startsWith('/text')) return { status: 200, contentType: 'text/html', body: '<b>x</b>' };
-    return { status: 200, contentType: 'application/json; charset=utf-8', body: '{"data":{"ok":true}}' };
+    if (s.url.startsWith('/slow')) return 'hang';
+    if (s.url.startsWith('/text')) return { status: 200, contentType: 'text/html', text: '<b>x</b>' };
+    return { status: 200, contentType: 'application/json; charset=utf-8', text: '{"data":{"ok":true}}' };
   });
 });
 afterAll(() => server.close());
 
 function context() {
-  const shell = new RecordingShell();
-  const store = new MemoryStore({ token: 'first', ipServer: server.base, ipFin: `${server.base}fin/` });
-  const ctx: ApiContext = {
-    settings: new Settings(store),
-    http: fetchTransport(),
-    alerts: shell,
-    nav: shell,
-  };
+  const { store, ...ports } = testContext(server.base, { token: 'first', ipFin: `${server.base}fin/` });
+  // A plain context, so that a test may swap its HTTP client.
+  const ctx: ApiContext = ports;
   return { ctx, store };
 }
 

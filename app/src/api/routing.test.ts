@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fetchTransport } from '../platform/http';
-import { captureLog, recordingTransport, startServer, type TestServer } from './ride-test-kit';
+import { captureLog } from '../test-support/capture-log';
+import { deadBase, type LoopbackServer, startLoopback } from '../test-support/loopback-server';
+import { recordingTransport } from '../test-support/test-context';
 import { fetchDrivingRoute, nearest, readDrivingRoute, readNearest } from './routing';
 
-let server: TestServer;
+let server: LoopbackServer;
 let log: ReturnType<typeof captureLog>;
 beforeAll(async () => {
-  server = await startServer();
+  server = await startLoopback();
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -78,9 +80,13 @@ describe('fetchDrivingRoute', () => {
   });
 
   it('answers nothing without a connection, logging the empty status', async () => {
-    const closed = await startServer();
-    await closed.close();
-    const answer = await fetchDrivingRoute({ http: fetchTransport(), osrmBase: closed.base }, 1, 2, 3, 4);
+    const answer = await fetchDrivingRoute(
+      { http: fetchTransport(), osrmBase: await deadBase() },
+      1,
+      2,
+      3,
+      4,
+    );
     expect(answer).toBeUndefined();
     expect(log.lines).toContain('Failed to fetch route: ');
   });

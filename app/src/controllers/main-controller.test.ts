@@ -55,7 +55,7 @@ describe('loadActiveRequest', () => {
     expect(main.travel !== undefined).toBe(want.travel);
     expect(main.activeRequest !== undefined).toBe(want.request);
     expect(channel.log).toEqual(want.channel);
-    expect(nav.log).toEqual(want.nav);
+    expect(nav.lines).toEqual(want.nav);
     expect(rebuilds.includes('*')).toBe(want.rebuilt);
     if (want.noStar) {
       expect(main.noStar?.request?.id).toBe('req-1');
@@ -69,7 +69,7 @@ describe('loadActiveRequest', () => {
     main.requestPageOpen = 1;
     await main.loadActiveRequest();
     expect(main.activeRequest?.routePoints).toEqual(decodePolyline(SAMPLE_POLYLINE));
-    expect(nav.log).toEqual([]);
+    expect(nav.lines).toEqual([]);
   });
 
   it('opens the trip screen for a running trip once a link has come in', async () => {
@@ -80,7 +80,7 @@ describe('loadActiveRequest', () => {
     api.activeRequest = { travel: trip() };
     await main.loadActiveRequest();
     expect(main.linkReceived).toBe(true);
-    expect(nav.log).toEqual(['toNamed /travel']);
+    expect(nav.lines).toEqual(['toNamed /travel']);
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('loadActiveRequest', () => {
     expect(main.activeRequest !== undefined).toBe(want.request);
     expect(main.noStar).toBeUndefined();
     expect(channel.log).toEqual([]);
-    expect(nav.log).toEqual([]);
+    expect(nav.lines).toEqual([]);
     expect(rebuilds).toEqual([]);
     expect(api.count('getOpinion')).toBe(0);
     expect(lines.some((l) => l.startsWith('loadActiveRequest error='))).toBe(true);
@@ -147,7 +147,7 @@ describe('changeRequest', () => {
     expect(main.activeRequest).toBeUndefined();
     expect(main.seenDrivers).toEqual([]);
     expect(prompts.lines).toEqual(shown);
-    expect(nav.log).toEqual(navigated);
+    expect(nav.lines).toEqual(navigated);
     expect(api.count('getMyActiveRequest')).toBe(reloaded ? 2 : 1);
     expect(rebuilds).toContain('*');
     if (travelState !== 'acceptByDriver') expect(rebuilds).toContain('driver');
@@ -158,7 +158,7 @@ describe('changeRequest', () => {
     await main.changeRequest({ travelState });
     expect(main.activeRequest).toBeDefined();
     expect(main.seenDrivers).toHaveLength(1);
-    expect([prompts.lines, nav.log, rebuilds]).toEqual([[], [], []]);
+    expect([prompts.lines, nav.lines, rebuilds]).toEqual([[], [], []]);
   });
 
   it('an acceptance whose reload finds no trip stays on the ride-order screen with no request', async () => {
@@ -166,16 +166,16 @@ describe('changeRequest', () => {
     api.activeRequest = { activeRequest: null, travel: null };
     await main.changeRequest({ travelState: 'acceptByDriver' });
     expect(main.activeRequest).toBeUndefined();
-    expect(nav.log).toEqual([]);
+    expect(nav.lines).toEqual([]);
   });
 });
 
 describe('changeState', () => {
   it.each([
     [0, []],
-    [2, [`snack ${RideTexts.driverArrivedTitle} | ${RideTexts.driverArrivedText}`]],
+    [2, [`snack green ${RideTexts.driverArrivedTitle} | ${RideTexts.driverArrivedText}`]],
     [3, []],
-    [4, [`snack ${RideTexts.tripOverTitle} | ${RideTexts.tripOverText}`]],
+    [4, [`snack green ${RideTexts.tripOverTitle} | ${RideTexts.tripOverText}`]],
     [7, []],
   ])('state %i is kept and notified as it should', async (state, shown) => {
     const { main, api, prompts, settle } = rideRig();

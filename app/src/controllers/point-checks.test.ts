@@ -1,12 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AddressSdModel } from '../models/address-sd-model';
 import { destinationAnswerJson } from '../models/fixtures';
 import { fitBox } from '../platform/camera';
-import { setLogSink } from '../text/log';
 import { CAMERA_MOVE_MS, RideTexts } from './ride-constants';
 import { rideRig } from './ride-test-kit';
-
-beforeEach(() => setLogSink(undefined));
 
 const SRC = { lat: 36.29, lng: 59.6 };
 const DST = { lat: 36.31, lng: 59.63 };

@@ -145,7 +145,7 @@ describe('the step-back action', () => {
     expect(stepBack(main, screen)).toBe(want.outcome);
     await settle();
     expect(main.pointMode).toBe(want.mode);
-    expect(nav.log).toEqual(want.nav);
+    expect(nav.lines).toEqual(want.nav);
     if (mode === 1) expect(main.srcPoint).toBeUndefined();
     if (mode === 2)
       expect([main.dstPoint, main.route, main.roundTrip]).toEqual([undefined, undefined, false]);
@@ -163,7 +163,7 @@ describe('the step-back action', () => {
     await main.loadActiveRequest();
     const screen = new Screen();
     expect(stepBack(main, screen)).toBe('ignored');
-    expect(nav.log).toEqual([]);
+    expect(nav.lines).toEqual([]);
     expect(screen.patches).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 /**
- * Fakes for the ride-order controller's tests: a steerable server API, a recording navigator and
- * real-time channel, and one function that builds a controller on virtual time.
+ * Fakes for the ride-order controller's tests: a steerable server API, a recording real-time channel,
+ * and one function that builds a controller on virtual time (with the shared recording navigator).
  */
 import type { AddressSdModel } from '../models/address-sd-model';
 import type { DriverLocation } from '../models/driver-location';
@@ -15,7 +15,7 @@ import { FakeIncomingLinks } from '../platform/fakes/fake-incoming-links';
 import { FakePrompts } from '../platform/fakes/fake-prompts';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
-import type { NavPort, RouteName, UnnamedScreen } from '../shell/ports';
+import { RecordingNav } from '../test-support/recording-nav';
 import { MainController, type RideChannel } from './main-controller';
 import type { DestinationCheck, RideApi, SourceCheck } from './ride-api';
 
@@ -106,26 +106,6 @@ export class FakeRideApi implements RideApi {
   }
 }
 
-export class RecordingNav implements NavPort {
-  readonly log: string[] = [];
-  current: RouteName | undefined = '/request';
-  offAllNamed(route: RouteName) {
-    this.log.push(`offAllNamed ${route}`);
-  }
-  toNamed(route: RouteName) {
-    this.log.push(`toNamed ${route}`);
-  }
-  to(screen: UnnamedScreen) {
-    this.log.push(`to ${screen}`);
-  }
-  offAll(screen: UnnamedScreen) {
-    this.log.push(`offAll ${screen}`);
-  }
-  back() {
-    this.log.push('back');
-  }
-}
-
 export class RecordingChannel implements RideChannel {
   readonly log: string[] = [];
   listenToRequest(id: string) {
@@ -156,7 +136,7 @@ export function rideRig(options: { mapShown?: boolean; center?: LatLng; zoom?: n
   const clock = new FakeClock();
   const api = new FakeRideApi();
   const prompts = new FakePrompts();
-  const nav = new RecordingNav();
+  const nav = new RecordingNav('/request');
   const channel = new RecordingChannel();
   const links = new FakeIncomingLinks();
   const store = new MemoryStore({ name: 'سارا', lastName: 'رضایی' });

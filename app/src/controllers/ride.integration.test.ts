@@ -21,11 +21,11 @@ import { fetchTransport } from '../platform/http';
 import { socketIoFactory } from '../platform/socket';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
+import { RecordingNav } from '../test-support/recording-nav';
 import { setLogSink } from '../text/log';
 import { MainController } from './main-controller';
 import { confirmCenterMarker, initialRequestScreenFields, type RequestScreenHost } from './request-screen';
 import { createRideApi } from './ride-api';
-import { RecordingNav } from './ride-test-kit';
 import { SocketController } from './socket-controller';
 
 /** The development server as this test uses it (loaded by path: the app shares no code with it). */
@@ -95,8 +95,7 @@ describe('a whole ride', () => {
     const settings = new Settings(store);
     settings.writeDefaults({ apiBase: base, rulesUrl: `${base}site/`, aboutUrl: `${base}site/` });
     const prompts = new FakePrompts();
-    const nav = new RecordingNav();
-    nav.current = '/home';
+    const nav = new RecordingNav('/home');
     const ctx: ApiContext = { settings, http: fetchTransport(), alerts: prompts, nav };
 
     // Sign in the way the sign-in screens do, with the code the server hands to tests.
@@ -194,7 +193,7 @@ describe('a whole ride', () => {
       expect(mostSeen).toBeGreaterThanOrEqual(1);
       expect(main.activeRequest).toBeUndefined();
       expect(main.travel?.requestId).toBe(request.id);
-      expect(nav.log).toEqual(['toNamed /home', 'toNamed /travel']);
+      expect(nav.lines).toEqual(['toNamed /home', 'toNamed /travel']);
 
       // The trip's states arrive on the request's event until it ends; it comes back unrated.
       await until(() => main.noStar !== undefined);
@@ -202,8 +201,8 @@ describe('a whole ride', () => {
       expect(main.noStar?.requestId).toBe(request.id);
       expect(main.noStar?.request?.id).toBe(request.id);
       expect(main.opinions).toEqual(['خوش برخورد']);
-      expect(prompts.lines).toContain('snack راننده رسید | راننده به مبدا رسیده و منتظر شماست');
-      expect(prompts.lines).toContain('snack سفر پایان یافت | لطفا به سفر خود امتیاز دهید');
+      expect(prompts.lines).toContain('snack green راننده رسید | راننده به مبدا رسیده و منتظر شماست');
+      expect(prompts.lines).toContain('snack green سفر پایان یافت | لطفا به سفر خود امتیاز دهید');
       // The acceptance and at least the arrival and the end rang the bell.
       expect(audio.plays).toBeGreaterThanOrEqual(3);
       // No trip screen was open: its step failed on its own and the ride controller still got every state.

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { CodeCheckResult } from '../../api/api-login';
-import { RecordingAlerts, RecordingNav } from '../../api/sign-in-test-kit';
 import { FakeClipboard } from '../../platform/fakes/fake-clipboard';
 import { FakeClock, flushMicrotasks } from '../../platform/fakes/fake-clock';
 import { FakeOneTimeCode } from '../../platform/fakes/fake-one-time-code';
 import { MemoryStore } from '../../platform/store';
 import { Settings } from '../../settings/settings';
+import { RecordingAlerts } from '../../test-support/recording-alerts';
+import { RecordingNav } from '../../test-support/recording-nav';
 import { LoginPageState, STEP_CODE, STEP_NAME, STEP_PHONE } from './login-page-state';
 import { filterPersianName } from './name-filter';
 import { phoneListen } from './phone-listen';

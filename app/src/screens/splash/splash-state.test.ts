@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingNav } from '../../api/sign-in-test-kit';
 import { flushMicrotasks } from '../../platform/fakes/fake-clock';
 import { FakeConnectivity } from '../../platform/fakes/fake-connectivity';
 import { MemoryStore, type StoreValue } from '../../platform/store';
 import { Settings } from '../../settings/settings';
+import { RecordingNav } from '../../test-support/recording-nav';
 import { SplashState } from './splash-state';
 
 const defaults = {

@@ -1,0 +1,42 @@
+// Test helpers shared across folders live here; platform/fakes/ holds only fakes of platform ports.
+import type { ApiContext } from '../api/http';
+import { fetchTransport, type HttpRequest, type HttpTransport } from '../platform/http';
+import { MemoryStore, type StoreValue } from '../platform/store';
+import { BASE_KEYS, Settings } from '../settings/settings';
+import { RecordingAlerts } from './recording-alerts';
+import { RecordingNav } from './recording-nav';
+
+export type RecordingTransport = HttpTransport & { sent: HttpRequest[] };
+
+/** fetch, recording every request it is asked to send (time-outs included). */
+export function recordingTransport(): RecordingTransport {
+  const inner = fetchTransport();
+  const sent: HttpRequest[] = [];
+  return {
+    sent,
+    send(req) {
+      sent.push(req);
+      return inner.send(req);
+    },
+  };
+}
+
+export interface TestContext extends ApiContext {
+  store: MemoryStore;
+  http: RecordingTransport;
+  alerts: RecordingAlerts;
+  nav: RecordingNav;
+}
+
+/** Server calls over real HTTP with recording ports; every base key not in `initial` points at `base`. */
+export function testContext(base: string, initial: Record<string, StoreValue> = {}): TestContext {
+  const store = new MemoryStore(initial);
+  for (const k of BASE_KEYS) if (!store.data.has(k)) store.write(k, base);
+  return {
+    settings: new Settings(store),
+    store,
+    http: recordingTransport(),
+    alerts: new RecordingAlerts(),
+    nav: new RecordingNav(),
+  };
+}
