@@ -3,10 +3,12 @@ import type { City } from '../city/types';
 import type { Db } from '../db/open-db';
 import { HttpError } from '../http/reply';
 import { SERVICE_CLASSES, type ServiceClass } from './price-tables';
+import type { RideEvents, RidePayments } from './ride-events';
 import { RideStore } from './ride-store';
 import type { Trip } from './ride-types';
 import { createSimClock, type SimClock } from './sim-clock';
-import { type RideEvents, type RidePayments, RideSimulator, type SimConfig } from './simulator';
+import type { SimConfig } from './sim-config';
+import { RideSimulator } from './simulator';
 
 /** What the ride endpoints, the dev controls and the channel share: the store, the simulator, the switches. */
 export class RideService {

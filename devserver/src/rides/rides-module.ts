@@ -2,7 +2,7 @@ import type { DevApp, DevModule } from '../dev-app';
 import { registerRideDevControls } from './ride-dev-controls';
 import { registerRideEndpoints } from './ride-endpoints';
 import { RideService } from './ride-service';
-import type { SimConfig } from './simulator';
+import type { SimConfig } from './sim-config';
 import { RideChannel } from './socket-channel';
 
 /** Ride services, the real-time channel and the ride simulator, on the devserver's frame. */

@@ -5,10 +5,12 @@ import { openDb } from '../db/open-db';
 import { fakeCity } from './fake-city';
 import { makeRequest, type RequestAsk } from './new-request';
 import { SERVICE_CLASSES, type ServiceClass } from './price-tables';
+import type { RideEvents } from './ride-events';
 import { RideStore } from './ride-store';
 import type { RideRequest, SeenDriver, Trip } from './ride-types';
 import { createSimClock } from './sim-clock';
-import { DEFAULT_SIM_CONFIG, type RideEvents, RideSimulator, type SimConfig } from './simulator';
+import { DEFAULT_SIM_CONFIG, type SimConfig } from './sim-config';
+import { RideSimulator } from './simulator';
 
 type Event =
   | { kind: 'request'; id: string; travelState: string }

@@ -3,8 +3,8 @@ import { Server, type Socket } from 'socket.io';
 import type { Passenger } from '../dev-app';
 import type { FaultSwitch } from '../faults/fault-switch';
 import { seenEventJson } from './records';
+import type { RideEvents } from './ride-events';
 import type { RideRequest, SeenDriver, Trip } from './ride-types';
-import type { RideEvents } from './simulator';
 
 /**
  * The real-time channel: socket.io on the devserver's own http.Server and default path. A passenger is known by
