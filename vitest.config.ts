@@ -12,7 +12,6 @@ export default defineConfig({
           environment: 'node',
           setupFiles: ['./src/test-support/silent-log.ts'],
         },
-        esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
       },
       {
         test: {
