@@ -109,6 +109,16 @@ describe('checkDestination', () => {
   });
 
   it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['a number', 7],
+  ])('answers a priced route without an address line when it is %s', async (_name, route) => {
+    server.reply = { status: 200, json: { data: destinationAnswerJson({ route }) } };
+    const result = await api().checkDestination(DST, SRC, undefined, 0);
+    expect(result).toMatchObject({ kind: 'priced', address: undefined });
+  });
+
+  it.each([
     [400, { kind: 'outOfArea' }, 0],
     [404, { kind: 'noPricing' }, 0],
     [500, { kind: 'failed' }, 1],
@@ -121,7 +131,6 @@ describe('checkDestination', () => {
 
   it.each([
     ['hour as text', { hour: '22' }],
-    ['no address line', { route: undefined }],
     ['a price table entry that does not read', { priceTable: [{}] }],
     ['a damaged route', { points: '_p~iF' }],
   ])('a successful answer with %s fails without a partial route', async (_name, overrides) => {

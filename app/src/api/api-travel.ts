@@ -12,10 +12,12 @@ export type SourceCheck = { inside: false } | { inside: true; route: string };
 
 /**
  * The destination check's outcome. `outOfArea` (400) and `noPricing` (404) want their dialogs shown;
- * `failed` has already been alerted by the status check, or its answer did not read.
+ * `failed` has already been alerted by the status check, or its answer did not read. `address` is the
+ * answer's `route` when it is text: only a destination or second destination being confirmed needs it,
+ * so its absence is the caller's to judge.
  */
 export type DestinationCheck =
-  | { kind: 'priced'; route: RouteModel; address: string }
+  | { kind: 'priced'; route: RouteModel; address: string | undefined }
   | { kind: 'outOfArea' }
   | { kind: 'noPricing' }
   | { kind: 'failed' };
@@ -81,8 +83,9 @@ export class ApiTravel {
     if (!new ApiCheck(this.ctx).apiCheck(answer)) return { kind: 'failed' };
     try {
       const data = isObject(answer.body) ? answer.body.data : undefined;
-      const address = new JsonReader(data, 'CheckDestinationPublic.data').text('route');
-      return { kind: 'priced', route: RouteModel.fromAnswer(data), address };
+      const route = RouteModel.fromAnswer(data);
+      const line = isObject(data) ? data.route : undefined;
+      return { kind: 'priced', route, address: typeof line === 'string' ? line : undefined };
     } catch (e) {
       log('checkDestination error=', e);
       return { kind: 'failed' };

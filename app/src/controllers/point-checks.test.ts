@@ -191,6 +191,38 @@ describe('checkDest', () => {
     expect(main.route).toBeUndefined();
   });
 
+  it.each([
+    [0, 0, false],
+    [3, 3, true],
+  ])(
+    'in mode %i prices a route whose answer has no address line (mode %i after)',
+    async (mode, next, dst2) => {
+      const { main, api, prompts } = priced(mode, { dst2 });
+      api.destinationAnswer = destinationAnswerJson({ route: null });
+      await main.checkDest();
+      expect(main.pointMode).toBe(next);
+      expect(main.route?.distanceValue).toBe(4321);
+      expect(main.srcPoint).toBeDefined();
+      expect(prompts.lines).toEqual([]);
+    },
+  );
+
+  it.each([
+    [1, 'dstPoint'],
+    [2, 'dst2Point'],
+  ] as const)(
+    'in mode %i an answer without the address line drops %s as a failed check',
+    async (mode, field) => {
+      const { main, api, prompts } = priced(mode, { dst2: mode === 2 });
+      api.destinationAnswer = destinationAnswerJson({ route: undefined });
+      await main.checkDest();
+      expect(main[field]).toBeUndefined();
+      expect(main.pointMode).toBe(0);
+      expect(main.route).toBeUndefined();
+      expect(prompts.lines).toEqual([notFound]);
+    },
+  );
+
   it('a check that ends after the controller closed changes nothing', async () => {
     const { main, api } = priced(1);
     const release = api.hold('checkDestination');

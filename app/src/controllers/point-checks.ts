@@ -69,7 +69,9 @@ export async function checkDest(main: MainController): Promise<void> {
       button: RideTexts.understood,
     });
   }
-  if (result.kind !== 'priced') {
+  // The answer's address line belongs to the point being confirmed; without one that point cannot be kept.
+  const needsAddress = main.pointMode === 1 || main.pointMode === 2;
+  if (result.kind !== 'priced' || (needsAddress && result.address === undefined)) {
     if (main.pointMode === 1) main.dstPoint = undefined;
     else if (main.pointMode === 2) main.dst2Point = undefined;
     else if (main.pointMode === 0) main.srcPoint = undefined;
@@ -81,11 +83,11 @@ export async function checkDest(main: MainController): Promise<void> {
   try {
     if (main.pointMode === 1) {
       if (!main.dstPoint) throw new Error('the destination was dropped meanwhile');
-      main.dstPoint.route = result.address;
+      main.dstPoint.route = result.address ?? '';
       main.pointMode = 2;
     } else if (main.pointMode === 2) {
       if (!main.dst2Point) throw new Error('the second destination was dropped meanwhile');
-      main.dst2Point.route = result.address;
+      main.dst2Point.route = result.address ?? '';
       main.pointMode = 3;
     }
     main.waitingIndex = 0;

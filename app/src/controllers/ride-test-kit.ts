@@ -91,7 +91,11 @@ export class FakeRideApi implements RideApi {
         const a = this.destinationAnswer;
         // Like the real call: an answer that does not read is a failed check.
         try {
-          return { kind: 'priced', route: RouteModel.fromAnswer(a), address: String(a.route) };
+          return {
+            kind: 'priced',
+            route: RouteModel.fromAnswer(a),
+            address: typeof a.route === 'string' ? a.route : undefined,
+          };
         } catch {
           return { kind: 'failed' };
         }
