@@ -209,6 +209,23 @@ describe('SocketController handlers', () => {
     ctrl.onClose();
   });
 
+  it('keeps a request followed before the connection was made', async () => {
+    const r = rig(signedIn);
+    r.ctrl.onInit();
+    // The device lookup of `connect` is still pending: this lands on the idle first client.
+    r.ctrl.listenToRequest('r1');
+    const server = await connected;
+    await new Promise<void>((res) =>
+      r.ctrl.socket.connected ? res() : r.ctrl.socket.once('connect', () => res()),
+    );
+    await emitThenSync(server, r.ctrl, [
+      ['r1', { travelState: 'cancel' }],
+      ['seenr1', { driver: 'd1', location: [36.3, 59.6], angle: 1, speed: 0 }],
+    ]);
+    expect(r.events.names()).toEqual(['main.changeRequest', 'main.seenRequest']);
+    r.ctrl.onClose();
+  });
+
   it('after listenToTravel sends a payload on the request id to the trip handlers only, and still rings', async () => {
     const { ctrl, server, events, audio } = await open();
     ctrl.listenToRequest('r1');

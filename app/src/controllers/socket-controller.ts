@@ -48,6 +48,11 @@ export class SocketController extends Controller {
   userToken = '';
   readonly soundPlayer: AudioPlayer;
   private closed = false;
+  /**
+   * The request and trip handlers by event name. A request may be followed before `connect` has made
+   * its client (the device lookup is still pending); the new client takes these over so no event is lost.
+   */
+  private readonly followed = new Map<string, (payload: unknown) => void>();
 
   constructor(private readonly deps: SocketControllerDeps) {
     super();
@@ -97,6 +102,7 @@ export class SocketController extends Controller {
     this.socket = this.deps.sockets(settings.text('ipSocket') ?? '', options);
     previous.disconnect();
     this.socket.connect();
+    for (const [event, handler] of this.followed) this.socket.on(event, handler);
 
     this.socket.off(SocketEvents.userSeen(userId));
     this.socket.on(SocketEvents.userSeen(userId), (payload: unknown) => log('socket seen=', payload));
@@ -111,27 +117,28 @@ export class SocketController extends Controller {
 
   listenToRequest(requestId: string): void {
     log('socket on id=', requestId);
-    const stateEvent = SocketEvents.request(requestId);
-    this.socket.off(stateEvent);
-    this.socket.on(stateEvent, (payload: unknown) => void this.onRequestState(requestId, payload));
-    const seenEvent = SocketEvents.seen(requestId);
-    this.socket.off(seenEvent);
-    this.socket.on(seenEvent, (payload: unknown) => this.onDriverSeen(requestId, payload));
+    this.follow(SocketEvents.request(requestId), (payload) => void this.onRequestState(requestId, payload));
+    this.follow(SocketEvents.seen(requestId), (payload) => this.onDriverSeen(requestId, payload));
   }
 
   listenToTravel(requestId: string): void {
     log('socket on listenToTravel=', requestId);
-    const stateEvent = SocketEvents.request(requestId);
-    this.socket.off(stateEvent);
-    this.socket.on(stateEvent, (payload: unknown) => void this.onTripState(requestId, payload));
-    const chatEvent = SocketEvents.chat(requestId);
-    this.socket.off(chatEvent);
-    this.socket.on(chatEvent, (payload: unknown) => this.onTripChat(requestId, payload));
+    this.follow(SocketEvents.request(requestId), (payload) => void this.onTripState(requestId, payload));
+    this.follow(SocketEvents.chat(requestId), (payload) => this.onTripChat(requestId, payload));
   }
 
   /** Drops the handlers of a request's state event (after the passenger cancelled it). */
   stopListening(requestId: string): void {
-    this.socket.off(SocketEvents.request(requestId));
+    const event = SocketEvents.request(requestId);
+    this.followed.delete(event);
+    this.socket.off(event);
+  }
+
+  /** Exactly one handler for `event`, however often it is followed. */
+  private follow(event: string, handler: (payload: unknown) => void): void {
+    this.socket.off(event);
+    this.socket.on(event, handler);
+    this.followed.set(event, handler);
   }
 
   /** Stops a bell that may still be ringing, then rings it from the start. */
