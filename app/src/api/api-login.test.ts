@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../test-support/capture-log';
 import { deadBase, type Reply, startLoopback } from '../test-support/loopback-server';
 import { testContext } from '../test-support/test-context';
 import { ApiLogin, readCodeCheck } from './api-login';
@@ -129,6 +130,21 @@ describe('ApiLogin.sendCode', () => {
     expect(alerts.shown).toEqual([]);
     expect(server.seen[0]?.path).toBe('/api/auth/codeCheck');
     expect(JSON.parse(server.seen[0]?.body ?? '')).toEqual({ phone: '09151234567', code: '12345' });
+  });
+
+  it('writes the answer to the debug log with the token redacted', async () => {
+    const { ctx } = await serve({
+      status: 200,
+      json: { data: { token: 'secret-token-1', name: 'زهرا', lastName: 'کریمی' } },
+    });
+    const log = captureLog();
+    try {
+      await new ApiLogin(ctx).sendCode('09151234567', '12345');
+    } finally {
+      log.stop();
+    }
+    expect(log.lines.some((l) => l.startsWith('sendCode =') && l.includes('"token":"***"'))).toBe(true);
+    expect(log.lines.join('\n')).not.toContain('secret-token-1');
   });
 
   it.each<[string, Reply, string, string]>([
