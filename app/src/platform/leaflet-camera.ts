@@ -23,7 +23,10 @@ export function leafletCamera(map: LeafletMap): MapCamera {
       const ne: [number, number] = [Math.max(...lats), Math.max(...lngs)];
       // A Point made from one the map already has keeps this module free of a runtime Leaflet import.
       // Leaflet takes the padding of both sides together, as its own fitBounds passes it.
-      const pad = map.getSize().multiplyBy(0).add([2 * padding, 2 * padding]);
+      const pad = map
+        .getSize()
+        .multiplyBy(0)
+        .add([2 * padding, 2 * padding]);
       const zoom = map.getBoundsZoom([sw, ne], false, pad);
       // The centre of the projected box, as Leaflet's own fitBounds takes it.
       const mid = map.project(sw, zoom).add(map.project(ne, zoom)).divideBy(2);
