@@ -1,8 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { themeColors } from './scripts/theme-plugin.ts';
-
-const LOOPBACK = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?(\/|$)/;
+import { productionApiBaseAllowed } from './src/config.ts';
 
 function originOf(url: string | undefined): string | undefined {
   if (!url) return undefined;
@@ -59,7 +58,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const base = env.VITE_API_BASE;
   // A production build must not talk to the company in the clear.
-  if (mode === 'production' && base && !base.startsWith('https://') && !LOOPBACK.test(base)) {
+  if (mode === 'production' && !productionApiBaseAllowed(base)) {
     throw new Error(`VITE_API_BASE must be https (or a loopback address): ${base}`);
   }
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readConfig } from './config';
+import { productionApiBaseAllowed, readConfig } from './config';
 
 const origin = 'http://127.0.0.1:8080';
 
@@ -37,5 +37,24 @@ describe('settings of the build', () => {
     expect(readConfig(origin, { VITE_API_BASE: 'https://api.example.test/v1' }).apiBase).toBe(
       'https://api.example.test/v1/',
     );
+  });
+});
+
+describe('a production build', () => {
+  it.each<[string | undefined, boolean]>([
+    [undefined, true],
+    ['', true],
+    ['https://api.example.test/', true],
+    ['HTTPS://api.example.test/', true],
+    ['http://127.0.0.1:8080/', true],
+    ['http://localhost/', true],
+    ['http://[::1]:9000/', true],
+    ['http://api.example.test/', false],
+    ['http://localhost.example.test/', false],
+    ['http://127.0.0.1.example.test/', false],
+    ['https:///', false],
+    ['ws://api.example.test/', false],
+  ])('API base %s allowed: %s', (base, allowed) => {
+    expect(productionApiBaseAllowed(base)).toBe(allowed);
   });
 });

@@ -20,6 +20,17 @@ function setting(env: BuildEnv, key: string): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
+const LOOPBACK = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?(\/|$)/i;
+
+/**
+ * Whether a production build may name this API base: https, or a loopback address for local runs.
+ * Absent means the page's own origin, which is whatever the app is served from.
+ */
+export function productionApiBaseAllowed(base: string | undefined): boolean {
+  if (!base) return true;
+  return /^https:\/\/[^/]/i.test(base) || LOOPBACK.test(base);
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
