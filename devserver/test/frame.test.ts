@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { devControlModule } from '../src/dev/dev-control';
 import type { DevApp, DevModule } from '../src/dev-app';
+import { isLoopbackAddress } from '../src/http/dev-router';
 import { HttpError, ok } from '../src/http/reply';
 import { siteModule } from '../src/site/site-pages';
 import { faMessage, PERSIAN, startServer, type TestServer } from './helpers';
@@ -180,6 +181,29 @@ describe('/dev/ routes', () => {
     expect(srv.dev.db.prepare('SELECT count(*) FROM passengers').pluck().get()).toBe(1);
     const own = await srv.call('GET', 'dev/faults', { headers: { origin: srv.base.replace(/\/$/, '') } });
     expect(own.status).toBe(200);
+  });
+
+  it.each([
+    ['a name that only points at this machine', 'volmo.example:8080', 403],
+    ['a bad Host header', 'a b', 403],
+    ['localhost', 'localhost:8080', 200],
+    ['an IPv6 loopback', '[::1]:8080', 200],
+  ])('answers a caller addressing the server by %s (%s) with %i', async (_label, host, status) => {
+    await start();
+    expect((await rawGet(srv.base, '/dev/faults', { host })).status).toBe(status);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.7', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('counts a peer at %s as this machine: %s', (address, expected) => {
+    expect(isLoopbackAddress(address)).toBe(expected);
   });
 
   it('reset empties every table and clears the faults', async () => {

@@ -77,11 +77,11 @@ export class DevRouter {
     const method = req.method ?? 'GET';
     const path = url.pathname.replace(/^\/+/, '');
 
-    // The controls hand out sign-in codes and wipe data: no other web page may use them.
+    // The controls hand out sign-in codes and wipe data: only this machine, and no other web page, may use them.
     if (path.startsWith('dev/') || path === 'dev') {
       const handler = this.deps.devMode ? this.devRoutes.get(`${method} ${path}`) : undefined;
       if (!handler) return writeReply(res, fail(404, MSG.notFound));
-      if (!sameOrigin(req)) return writeReply(res, fail(403, MSG.notAllowed));
+      if (!fromThisMachine(req) || !sameOrigin(req)) return writeReply(res, fail(403, MSG.notAllowed));
       return this.run(req, res, url, path, handler, false, undefined);
     }
 
@@ -187,6 +187,27 @@ export class DevRouter {
       form: () => readFormBody(req),
     };
   }
+}
+
+/**
+ * A caller on this machine, addressing it by a loopback name: a server started on a shared network still
+ * keeps its controls to itself, and a page whose own name was pointed at 127.0.0.1 cannot use them either.
+ */
+export function fromThisMachine(
+  req: Pick<IncomingMessage, 'headers'> & { socket: { remoteAddress?: string } },
+): boolean {
+  return isLoopbackAddress(req.socket.remoteAddress) && isLoopbackHost(req.headers.host);
+}
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4 === '::1' || /^127(\.\d{1,3}){3}$/.test(v4);
+}
+
+function isLoopbackHost(host: string | undefined): boolean {
+  const name = safeHost(host)?.replace(/:\d+$/, '').toLowerCase();
+  return name === 'localhost' || name === '[::1]' || (name !== undefined && /^127(\.\d{1,3}){3}$/.test(name));
 }
 
 /** No Origin (tests, scripts) or this very server's. */
