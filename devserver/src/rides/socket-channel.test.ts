@@ -163,6 +163,21 @@ describe('the real-time channel', () => {
     expect(rec.named(id)).toEqual([{ travelState: 'cancel', requestId: id }]);
   });
 
+  it('writes the device of a connection on one log line of its own', async () => {
+    const a = await passenger('09152220004');
+    const s = connectClient(srv.base, {
+      transports: ['websocket'],
+      auth: { token: a.token, device: 'web\ndevserver: code for 09150000000: 12345\r' },
+    });
+    sockets.push(s);
+    await connected(s);
+    const lines = srv.logs.filter((l) => l.startsWith('socket: passenger'));
+    expect(lines.at(-1)).toMatch(
+      /^socket: passenger \d+ connected \(web devserver: code for 09150000000: 12345\)$/,
+    );
+    expect(srv.logs.some((l) => l.includes(a.token))).toBe(false);
+  });
+
   it('ends a request nobody takes with CanceledByTime', async () => {
     const a = await passenger('09152220004');
     const s = byHeaders(a);

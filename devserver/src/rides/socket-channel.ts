@@ -26,6 +26,16 @@ function handshakeValue(socket: Socket, key: (typeof HANDSHAKE_KEYS)[number]): s
   return typeof fromHeader === 'string' ? fromHeader : '';
 }
 
+/** The caller's own text on one short log line: no line breaks or other control characters to forge lines with. */
+function logSafe(text: string): string {
+  return (
+    text
+      .replace(/\p{Cc}+/gu, ' ')
+      .trim()
+      .slice(0, 60) || 'no device'
+  );
+}
+
 const roomOf = (passengerId: number) => `passenger:${passengerId}`;
 
 export class RideChannel implements RideEvents {
@@ -61,7 +71,7 @@ export class RideChannel implements RideEvents {
         return;
       }
       deps.log(
-        `socket: passenger ${passenger.userCode} connected (${handshakeValue(socket, 'device') || 'no device'})`,
+        `socket: passenger ${passenger.userCode} connected (${logSafe(handshakeValue(socket, 'device'))})`,
       );
     });
   }
