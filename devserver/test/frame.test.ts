@@ -228,12 +228,16 @@ describe('the fault switch over HTTP', () => {
     expect((await srv.call('GET', 'api/probe/open')).status).toBe(200);
   });
 
-  it('sends a malformed body with the JSON content type', async () => {
+  it.each([
+    ['a service', 'api/probe/open', 'api/probe/open?q=abc'],
+    ['the routing service', 'osrm', 'osrm/route/v1/driving/1,2;3,4'],
+  ])('sends a malformed body from %s with the JSON content type', async (_name, path, call) => {
     await start();
-    await srv.call('POST', 'dev/faults', { json: { path: 'api/probe/open', malformed: true } });
-    const r = await srv.call('GET', 'api/probe/open?q=abc');
+    await srv.call('POST', 'dev/faults', { json: { path, malformed: true } });
+    const r = await srv.call('GET', call);
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toContain('application/json');
+    expect(r.text.length).toBeGreaterThan(0);
     expect(() => JSON.parse(r.text)).toThrow();
   });
 

@@ -108,6 +108,7 @@ export class DevRouter {
     if (raw) {
       const fault = raw.faults ? this.deps.ctx.faults.forPath(path) : undefined;
       if (fault && (await this.applyFault(req, res, fault))) return;
+      if (fault?.malformed) cutInHalf(res);
       try {
         await raw.handler(req, res, url);
       } catch (err) {
@@ -208,6 +209,31 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 function isLoopbackHost(host: string | undefined): boolean {
   const name = safeHost(host)?.replace(/:\d+$/, '').toLowerCase();
   return name === 'localhost' || name === '[::1]' || (name !== undefined && /^127(\.\d{1,3}){3}$/.test(name));
+}
+
+/**
+ * Lets a raw handler answer as usual but sends only the first half of its body, as a connection cut short
+ * would. Raw handlers end with one `end(body)` after `setHeader`s, so the length can still be put right.
+ */
+function cutInHalf(res: ServerResponse): void {
+  const end = res.end.bind(res);
+  const chunks: Buffer[] = [];
+  const keep = (chunk: unknown) => {
+    if (typeof chunk === 'string') chunks.push(Buffer.from(chunk));
+    else if (chunk instanceof Uint8Array) chunks.push(Buffer.from(chunk));
+  };
+  res.write = ((chunk: unknown) => {
+    keep(chunk);
+    return true;
+  }) as ServerResponse['write'];
+  res.end = ((chunk?: unknown) => {
+    keep(chunk);
+    const whole = Buffer.concat(chunks);
+    if (whole.length === 0) return end();
+    const cut = whole.subarray(0, Math.max(1, Math.floor(whole.length / 2)));
+    if (!res.headersSent) res.setHeader('Content-Length', cut.length);
+    return end(cut);
+  }) as ServerResponse['end'];
 }
 
 /** No Origin (tests, scripts) or this very server's. */
