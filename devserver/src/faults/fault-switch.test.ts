@@ -52,6 +52,13 @@ describe('FaultSwitch', () => {
     expect(f.forSocket()).toEqual({ drop: false, latencyMs: 200 });
   });
 
+  it('leaves a one-time HTTP rule of "*" to the HTTP call a connection made before it', () => {
+    const f = new FaultSwitch('*=status:500,times:1');
+    expect(f.forSocket()).toEqual({ drop: false, latencyMs: 0 });
+    expect(f.forPath('api/user/UserCheckLogin')?.status).toBe(500);
+    expect(f.forPath('api/user/UserCheckLogin')).toBeUndefined();
+  });
+
   it('keeps its rules when a new spec is bad', () => {
     const f = new FaultSwitch('api/x=status:500');
     expect(() => f.setSpec('api/x=nope')).toThrow();

@@ -120,15 +120,16 @@ export class FaultSwitch {
 
   /** The effects for a real-time connection: the "socket" rule over the "*" rule. */
   forSocket(): SocketFault {
-    const rule = this.take(['socket', '*']);
+    // A rule of statuses or bodies means nothing to a connection, so a connection does not use up its "times".
+    const rule = this.take(['socket', '*'], (r) => r.drop === true || (r.latencyMs ?? 0) > 0);
     return { drop: rule?.drop === true, latencyMs: rule?.latencyMs ?? 0 };
   }
 
-  private take(keys: string[]): FaultRule | undefined {
+  private take(keys: string[], applies: (rule: FaultRule) => boolean = () => true): FaultRule | undefined {
     let merged: FaultRule | undefined;
     for (const key of [...keys].reverse()) {
       const rule = this.rules.get(key);
-      if (!rule) continue;
+      if (!rule || !applies(rule)) continue;
       merged = { ...merged, ...rule };
       if (rule.times !== undefined) {
         if (rule.times <= 1) this.rules.delete(key);
