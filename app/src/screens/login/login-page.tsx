@@ -5,6 +5,7 @@ import { browserOneTimeCode } from '../../platform/one-time-code';
 import { browserUrlLauncher } from '../../platform/url-launcher';
 import { services } from '../../shell/services';
 import { toPersianDigits } from '../../text/digits';
+import { CopyIcon, CrossIcon, PersonIcon, PhoneIcon } from '../../ui/icons';
 import { useScreenState } from '../splash/use-screen-state';
 import { CodeCells } from './code-cells';
 import { LoginPageState, STEP_CODE, STEP_NAME, STEP_PHONE } from './login-page-state';
@@ -251,45 +252,4 @@ function TextEditOnlyPersian({
 
 function Spinner() {
   return <div class="login-spinner" role="progressbar" aria-label="در حال ارسال" />;
-}
-
-function PhoneIcon() {
-  return (
-    <svg class="login-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M16 1H8a3 3 0 0 0-3 3v16a3 3 0 0 0 3 3h8a3 3 0 0 0 3-3V4a3 3 0 0 0-3-3Zm1 17H7V5h10v13Zm-5 4a1.3 1.3 0 1 1 0-2.6 1.3 1.3 0 0 1 0 2.6Z"
-      />
-    </svg>
-  );
-}
-
-function PersonIcon() {
-  return (
-    <svg class="login-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9Zm0 2c-4 0-8 2-8 5v2h16v-2c0-3-4-5-8-5Z"
-      />
-    </svg>
-  );
-}
-
-function CrossIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path stroke="currentColor" stroke-width="2.4" stroke-linecap="round" d="M6 6l12 12M18 6L6 18" />
-    </svg>
-  );
-}
-
-function CopyIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M16 1H4a2 2 0 0 0-2 2v14h2V3h12V1Zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2Zm0 16H8V7h11v14Z"
-      />
-    </svg>
-  );
 }
