@@ -1,30 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AddressSdModel } from '../models/address-sd-model';
 import { DriverLocation } from '../models/driver-location';
 import { driverEntryJson, pricingJson, requestJson } from '../models/fixtures';
 import { PricingModel } from '../models/pricing-model';
 import { buildRequestBody } from '../models/request-body';
 import { RequestModel } from '../models/request-model';
-import { captureLog } from '../test-support/capture-log';
-import { type LoopbackServer, startLoopback } from '../test-support/loopback-server';
-import { type TestContext, testContext } from '../test-support/test-context';
+import { useLoopbackRig } from '../test-support/loopback-rig';
 import { ApiRequest } from './api-request';
 
-let server: LoopbackServer;
-let ctx: TestContext;
-let log: ReturnType<typeof captureLog>;
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  ctx = testContext(server.base, { token: 'tok-123' });
-  log = captureLog();
-});
-afterEach(() => log.stop());
+const rig = useLoopbackRig({ token: 'tok-123' });
 
-const api = () => new ApiRequest(ctx, `${server.base}osrm/`);
+const api = () => new ApiRequest(rig.ctx, `${rig.server.base}osrm/`);
 
 const body = () =>
   buildRequestBody({
@@ -87,36 +73,36 @@ describe('ApiRequest request shape', () => {
       5,
     ],
   ])('%s: %s %s%s with the token, %d s', async (_name, call, method, path, search, seconds) => {
-    ctx.store.write('ipServer', `${server.base}server/`);
-    ctx.store.write('token', 'tok-now');
-    server.reply = { status: 200, json: { data: null } };
+    rig.ctx.store.write('ipServer', `${rig.server.base}rig.server/`);
+    rig.ctx.store.write('token', 'tok-now');
+    rig.server.reply = { status: 200, json: { data: null } };
     await call(api());
-    const [req] = server.seen;
+    const [req] = rig.server.seen;
     expect(req?.method).toBe(method);
-    expect(req?.path).toBe(`/server${path}`);
+    expect(req?.path).toBe(`/rig.server${path}`);
     expect(req?.search).toBe(search);
     expect(req?.headers['x-auth-token']).toBe('tok-now');
-    expect(ctx.http.sent[0]?.timeoutMs).toBe(seconds * 1000);
+    expect(rig.ctx.http.sent[0]?.timeoutMs).toBe(seconds * 1000);
   });
 });
 
 describe('getMyActiveRequest', () => {
   it('answers the data object', async () => {
     const data = { noStar: null, travel: null, activeRequest: requestJson() };
-    server.reply = { status: 200, json: { data } };
+    rig.server.reply = { status: 200, json: { data } };
     expect(await api().getMyActiveRequest()).toEqual(data);
   });
 
   it('answers nothing after the status check fails, which has alerted', async () => {
-    server.reply = { status: 404, json: { data: {} } };
+    rig.server.reply = { status: 404, json: { data: {} } };
     expect(await api().getMyActiveRequest()).toBeUndefined();
-    expect(ctx.alerts.shown).toEqual([{ kind: 'warning', message: 'داده مورد نظر پیدا نشد' }]);
+    expect(rig.ctx.alerts.shown).toEqual([{ kind: 'warning', message: 'داده مورد نظر پیدا نشد' }]);
   });
 });
 
 describe('getNearDrivers', () => {
   it('reads one record per entry, in order', async () => {
-    server.reply = {
+    rig.server.reply = {
       status: 200,
       json: { data: [driverEntryJson(), driverEntryJson({ tripId: 't', state: undefined, angle: 3 })] },
     };
@@ -136,51 +122,51 @@ describe('getNearDrivers', () => {
     ],
     ['a data that is not a list gives nothing', { status: 200, json: { data: {} } }, undefined],
   ])('%s', async (_name, reply, expected) => {
-    server.reply = reply;
+    rig.server.reply = reply;
     expect(await api().getNearDrivers(36.3, 59.6)).toEqual(expected);
   });
 });
 
 describe('setRequest', () => {
   it('posts the body as JSON in its key order and answers the stored request', async () => {
-    server.reply = { status: 200, json: { data: requestJson({ _id: 'new-1' }) } };
+    rig.server.reply = { status: 200, json: { data: requestJson({ _id: 'new-1' }) } };
     const sent = body();
     const request = await api().setRequest(sent);
     expect(request).toBeInstanceOf(RequestModel);
     expect(request?.id).toBe('new-1');
-    const [req] = server.seen;
+    const [req] = rig.server.seen;
     expect(req?.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(req?.body).toBe(JSON.stringify(sent));
     expect(Object.keys(JSON.parse(req?.body ?? '{}'))[0]).toBe('priceId');
-    expect(log.lines[0]).toBe('priceList=[]');
+    expect(rig.log.lines[0]).toBe('priceList=[]');
   });
 
   it.each([
     [404, 'ردیف قیمت گذاری پیدا نشد!!!'],
     [405, 'شما سفر یا درخواست فعال دارید'],
   ])('status %d shows its own warning and answers nothing', async (status, message) => {
-    server.reply = { status, json: { data: { fa_m: 'پیام سرور' } } };
+    rig.server.reply = { status, json: { data: { fa_m: 'پیام سرور' } } };
     expect(await api().setRequest(body())).toBeUndefined();
-    expect(ctx.alerts.shown).toEqual([{ kind: 'warning', message }]);
+    expect(rig.ctx.alerts.shown).toEqual([{ kind: 'warning', message }]);
   });
 
   it('other failures go through the status check', async () => {
-    server.reply = { status: 500, json: { data: { fa_m: 'پیام سرور' } } };
+    rig.server.reply = { status: 500, json: { data: { fa_m: 'پیام سرور' } } };
     expect(await api().setRequest(body())).toBeUndefined();
-    expect(ctx.alerts.shown).toHaveLength(1);
-    expect(ctx.alerts.shown[0]).toMatchObject({ kind: 'snack', message: 'پیام سرور' });
+    expect(rig.ctx.alerts.shown).toHaveLength(1);
+    expect(rig.ctx.alerts.shown[0]).toMatchObject({ kind: 'snack', message: 'پیام سرور' });
   });
 
   it('answers nothing when the stored request does not read', async () => {
-    server.reply = { status: 200, json: { data: requestJson({ code: '12' }) } };
+    rig.server.reply = { status: 200, json: { data: requestJson({ code: '12' }) } };
     expect(await api().setRequest(body())).toBeUndefined();
-    expect(ctx.alerts.shown).toEqual([]);
+    expect(rig.ctx.alerts.shown).toEqual([]);
   });
 });
 
 describe('getRequestSeen', () => {
   it('reads one driver per element', async () => {
-    server.reply = {
+    rig.server.reply = {
       status: 200,
       json: { data: [{ driverId: 5, location: [36.3, 59.6], angle: '0.5', speed: '2' }] },
     };
@@ -191,7 +177,7 @@ describe('getRequestSeen', () => {
     ['a failed status', { status: 401, json: {} }],
     ['an element that does not read', { status: 200, json: { data: [{ driverId: 5, location: [36.3] }] } }],
   ])('answers an empty list on %s', async (_name, reply) => {
-    server.reply = reply;
+    rig.server.reply = reply;
     expect(await api().getRequestSeen('req-1')).toEqual([]);
   });
 });
@@ -202,15 +188,15 @@ describe('cancelRequest', () => {
     [404, false, 1],
     [500, false, 1],
   ])('status %d answers %s with %d alert', async (status, result, alerts) => {
-    server.reply = { status, json: { data: {} } };
+    rig.server.reply = { status, json: { data: {} } };
     expect(await api().cancelRequest('req-1')).toBe(result);
-    expect(ctx.alerts.shown).toHaveLength(alerts);
+    expect(rig.ctx.alerts.shown).toHaveLength(alerts);
   });
 });
 
 describe('getLastDriverLocation', () => {
   it('reads the first entry of data', async () => {
-    server.reply = { status: 200, json: { data: [driverEntryJson({ angle: 0.25 }), driverEntryJson()] } };
+    rig.server.reply = { status: 200, json: { data: [driverEntryJson({ angle: 0.25 }), driverEntryJson()] } };
     const d = await api().getLastDriverLocation('drv-7');
     expect(d?.position).toEqual({ lat: 36.3, lng: 59.6 });
     expect(d?.angle).toBe(0.25);
@@ -226,18 +212,18 @@ describe('getLastDriverLocation', () => {
       true,
     ],
   ])('answers nothing, without an alert, on %s', async (_name, reply, logged) => {
-    server.reply = reply;
+    rig.server.reply = reply;
     expect(await api().getLastDriverLocation('drv-7')).toBeUndefined();
-    expect(ctx.alerts.shown).toEqual([]);
-    expect(log.lines.some((l) => l.startsWith('GetLastDriverLocation error='))).toBe(logged);
+    expect(rig.ctx.alerts.shown).toEqual([]);
+    expect(rig.log.lines.some((l) => l.startsWith('GetLastDriverLocation error='))).toBe(logged);
   });
 });
 
 describe('road routing through ApiRequest', () => {
   it('uses the routing base, not a stored base, and sends no token', async () => {
-    server.reply = { status: 200, json: { waypoints: [{ location: [59.6, 36.3], name: 'x' }] } };
+    rig.server.reply = { status: 200, json: { waypoints: [{ location: [59.6, 36.3], name: 'x' }] } };
     expect(await api().nearest(36.3, 59.6)).toEqual([{ location: [59.6, 36.3], name: 'x' }]);
-    expect(server.seen[0]?.path).toBe('/osrm/nearest/v1/driving/59.6,36.3');
-    expect(server.seen[0]?.headers['x-auth-token']).toBeUndefined();
+    expect(rig.server.seen[0]?.path).toBe('/osrm/nearest/v1/driving/59.6,36.3');
+    expect(rig.server.seen[0]?.headers['x-auth-token']).toBeUndefined();
   });
 });

@@ -1,27 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { destinationAnswerJson, requestJson, travelJson } from '../models/fixtures';
 import { RouteModel } from '../models/route-model';
 import { TravelModel } from '../models/travel-model';
-import { captureLog } from '../test-support/capture-log';
-import { type LoopbackServer, startLoopback } from '../test-support/loopback-server';
-import { type TestContext, testContext } from '../test-support/test-context';
+import { useLoopbackRig } from '../test-support/loopback-rig';
 import { ApiTravel, needAddressFor } from './api-travel';
 
-let server: LoopbackServer;
-let ctx: TestContext;
-let log: ReturnType<typeof captureLog>;
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  ctx = testContext(server.base, { token: 'tok-123' });
-  log = captureLog();
-});
-afterEach(() => log.stop());
+const rig = useLoopbackRig({ token: 'tok-123' });
 
-const api = () => new ApiTravel(ctx);
+const api = () => new ApiTravel(rig.ctx);
 const SRC = { lat: 36.3, lng: 59.6 };
 const DST = { lat: 36.29, lng: 59.61 };
 const DST2 = { lat: 36.28, lng: 59.62 };
@@ -53,21 +39,21 @@ describe('ApiTravel request shape', () => {
       30,
     ],
   ] as const)('%s: %s on %s%s, %d s, with the token', async (_name, call, method, baseKey, path, seconds) => {
-    ctx.store.write(baseKey, `${server.base}b/`);
-    server.reply = { status: 200, json: { data: null } };
+    rig.ctx.store.write(baseKey, `${rig.server.base}b/`);
+    rig.server.reply = { status: 200, json: { data: null } };
     await call(api());
-    const [req] = server.seen;
+    const [req] = rig.server.seen;
     expect([req?.method, req?.path, req?.search]).toEqual([method, `/b${path}`, '']);
     expect(req?.headers['x-auth-token']).toBe('tok-123');
-    expect(ctx.http.sent[0]?.timeoutMs).toBe(seconds * 1000);
+    expect(rig.ctx.http.sent[0]?.timeoutMs).toBe(seconds * 1000);
   });
 });
 
 describe('checkSource', () => {
   it('sends the point latitude first with forSource', async () => {
-    server.reply = { status: 200, json: { data: { zone: 2, route: 'بلوار وکیل آباد' } } };
+    rig.server.reply = { status: 200, json: { data: { zone: 2, route: 'بلوار وکیل آباد' } } };
     expect(await api().checkSource(false, 36.3, 59.6)).toEqual({ inside: true, route: 'بلوار وکیل آباد' });
-    expect(server.seen[0]?.body).toBe('{"source":[36.3,59.6],"forSource":false}');
+    expect(rig.server.seen[0]?.body).toBe('{"source":[36.3,59.6],"forSource":false}');
   });
 
   it.each([
@@ -76,30 +62,33 @@ describe('checkSource', () => {
     ['inside without an address line does not read', { zone: 1 }, undefined],
     ['inside with a numeric address line does not read', { zone: 1, route: 5 }, undefined],
   ])('%s', async (_name, data, expected) => {
-    server.reply = { status: 200, json: { data } };
+    rig.server.reply = { status: 200, json: { data } };
     expect(await api().checkSource(true, 36.3, 59.6)).toEqual(expected);
   });
 
   it('answers nothing after a failed status check', async () => {
-    server.reply = { status: 503, text: 'busy' };
+    rig.server.reply = { status: 503, text: 'busy' };
     expect(await api().checkSource(true, 36.3, 59.6)).toBeUndefined();
-    expect(ctx.alerts.shown).toHaveLength(1);
+    expect(rig.ctx.alerts.shown).toHaveLength(1);
   });
 });
 
 describe('checkDestination', () => {
   it('sends source, destination, destination2 and needAddress in that order', async () => {
-    server.reply = { status: 200, json: { data: destinationAnswerJson() } };
+    rig.server.reply = { status: 200, json: { data: destinationAnswerJson() } };
     await api().checkDestination(DST, SRC, undefined, 1);
     await api().checkDestination(DST, SRC, DST2, 2);
-    expect(server.seen.map((s) => s.body)).toEqual([
+    expect(rig.server.seen.map((s) => s.body)).toEqual([
       '{"source":[36.3,59.6],"destination":[36.29,59.61],"destination2":null,"needAddress":1}',
       '{"source":[36.3,59.6],"destination":[36.29,59.61],"destination2":[36.28,59.62],"needAddress":2}',
     ]);
   });
 
   it('answers the priced route and the address line', async () => {
-    server.reply = { status: 200, json: { data: destinationAnswerJson({ route: 'میدان شهدا', hour: 22 }) } };
+    rig.server.reply = {
+      status: 200,
+      json: { data: destinationAnswerJson({ route: 'میدان شهدا', hour: 22 }) },
+    };
     const result = await api().checkDestination(DST, SRC, undefined, 1);
     expect(result.kind).toBe('priced');
     if (result.kind !== 'priced') return;
@@ -113,7 +102,7 @@ describe('checkDestination', () => {
     ['null', null],
     ['a number', 7],
   ])('answers a priced route without an address line when it is %s', async (_name, route) => {
-    server.reply = { status: 200, json: { data: destinationAnswerJson({ route }) } };
+    rig.server.reply = { status: 200, json: { data: destinationAnswerJson({ route }) } };
     const result = await api().checkDestination(DST, SRC, undefined, 0);
     expect(result).toMatchObject({ kind: 'priced', address: undefined });
   });
@@ -124,9 +113,9 @@ describe('checkDestination', () => {
     [500, { kind: 'failed' }, 1],
     [401, { kind: 'failed' }, 0],
   ])('status %d answers %j after %d alerts', async (status, expected, alerts) => {
-    server.reply = { status, json: { data: { fa_m: 'پیام' } } };
+    rig.server.reply = { status, json: { data: { fa_m: 'پیام' } } };
     expect(await api().checkDestination(DST, SRC, undefined, 1)).toEqual(expected);
-    expect(ctx.alerts.shown).toHaveLength(alerts);
+    expect(rig.ctx.alerts.shown).toHaveLength(alerts);
   });
 
   it.each([
@@ -134,9 +123,9 @@ describe('checkDestination', () => {
     ['a price table entry that does not read', { priceTable: [{}] }],
     ['a damaged route', { points: '_p~iF' }],
   ])('a successful answer with %s fails without a partial route', async (_name, overrides) => {
-    server.reply = { status: 200, json: { data: destinationAnswerJson(overrides) } };
+    rig.server.reply = { status: 200, json: { data: destinationAnswerJson(overrides) } };
     expect(await api().checkDestination(DST, SRC, undefined, 1)).toEqual({ kind: 'failed' });
-    expect(log.lines.some((l) => l.startsWith('checkDestination error='))).toBe(true);
+    expect(rig.log.lines.some((l) => l.startsWith('checkDestination error='))).toBe(true);
   });
 
   it.each([
@@ -151,7 +140,7 @@ describe('checkDestination', () => {
 
 describe('getMyActiveTravel', () => {
   it('answers the trip with its request and the decoded request route', async () => {
-    server.reply = { status: 200, json: { data: { travel: travelJson(), request: requestJson() } } };
+    rig.server.reply = { status: 200, json: { data: { travel: travelJson(), request: requestJson() } } };
     const trip = await api().getMyActiveTravel();
     expect(trip).toBeInstanceOf(TravelModel);
     expect(trip?.request?.id).toBe('req-1');
@@ -163,16 +152,16 @@ describe('getMyActiveTravel', () => {
     ['no request', { travel: travelJson() }],
     ['a damaged request route', { travel: travelJson(), request: requestJson({ points: '_p~iF' }) }],
   ])('answers nothing for %s and logs why', async (_name, data) => {
-    server.reply = { status: 200, json: { data } };
+    rig.server.reply = { status: 200, json: { data } };
     expect(await api().getMyActiveTravel()).toBeUndefined();
-    expect(log.lines.some((l) => l.startsWith('error in getMyActiveTravels '))).toBe(true);
+    expect(rig.log.lines.some((l) => l.startsWith('error in getMyActiveTravels '))).toBe(true);
   });
 
   it.each([
     ['a 200 without body', { status: 200, text: '' }],
     ['a 404', { status: 404, json: {} }],
   ])('answers nothing for %s', async (_name, reply) => {
-    server.reply = reply;
+    rig.server.reply = reply;
     expect(await api().getMyActiveTravel()).toBeUndefined();
   });
 });
