@@ -154,53 +154,40 @@ export class SocketController extends Controller {
   private async onRequestState(requestId: string, payload: unknown): Promise<void> {
     log('socket on =', payload);
     log('socket on id=', requestId);
-    try {
-      this.deps
-        .findMain()
-        .changeRequest(payload)
-        .catch((e) => log('cant changeRequest socket error=', e));
-    } catch (e) {
-      log('cant changeRequest socket error=', e);
-    }
+    handOver('cant changeRequest socket error=', () => this.deps.findMain().changeRequest(payload));
     await this.ring();
   }
 
   private onDriverSeen(requestId: string, payload: unknown): void {
     log('socket seen =', payload);
     log('socket seen id=', requestId);
-    try {
-      this.deps.findMain().seenRequest(payload);
-    } catch (e) {
-      log('cant changeRequest socket seen error=', e);
-    }
+    handOver('cant changeRequest socket seen error=', () => this.deps.findMain().seenRequest(payload));
   }
 
   private async onTripState(requestId: string, payload: unknown): Promise<void> {
     log('socket listenToTravel =', payload);
     log('socket on id=', requestId);
-    try {
-      this.deps.findTravel().changeState(payload);
-    } catch (e) {
-      log('cant changeRequest socket error=', e);
-    }
-    try {
-      this.deps
-        .findMain()
-        .changeState(payload)
-        .catch((e) => log('cant changeRequest socket error=', e));
-    } catch (e) {
-      log('cant changeRequest socket error=', e);
-    }
+    handOver('cant changeRequest socket error=', () => this.deps.findTravel().changeState(payload));
+    handOver('cant changeRequest socket error=', () => this.deps.findMain().changeState(payload));
     await this.ring();
   }
 
   private onTripChat(requestId: string, payload: unknown): void {
     log('socket seen =', payload);
     log('socket seen id=', requestId);
-    try {
-      this.deps.findTravel();
-    } catch (e) {
-      log('cant changeRequest socket seen error=', e);
-    }
+    handOver('cant changeRequest socket seen error=', () => this.deps.findTravel());
+  }
+}
+
+/**
+ * Hands an event on to a controller; a controller that is not registered, throws or rejects is
+ * logged and never reaches the socket's own loop.
+ */
+function handOver(label: string, hand: () => unknown): void {
+  try {
+    const result = hand();
+    if (result instanceof Promise) result.catch((e: unknown) => log(label, e));
+  } catch (e) {
+    log(label, e);
   }
 }
