@@ -17,6 +17,8 @@ export default defineConfig({
         test: {
           name: 'devserver',
           root: './devserver',
+          // A test that starts a devserver lives in test/ (its fixtures in test/support/); any other test sits
+          // beside its module as <module>.test.ts.
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30000,

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addAccountLine, SYSTEM, walletCredit } from '../src/account/ledger';
 import { passengerByPhone } from '../src/auth/passengers';
-import { fakeCity } from './fake-city';
-import { faMessage, ManualClock, PERSIAN, signIn, startServer, type TestServer } from './helpers';
+import { faMessage, PERSIAN } from './support/fa-message';
+import { ManualClock } from './support/manual-clock';
+import { signIn } from './support/sign-in-steps';
+import { startServer, type TestServer } from './support/test-server';
+import { threePlaceCity } from './support/three-place-city';
 
 const A = '09150000001';
 const B = '09150000002';
@@ -13,7 +16,7 @@ afterEach(async () => {
 });
 
 async function start() {
-  srv = await startServer({ clock: new ManualClock(), city: fakeCity() });
+  srv = await startServer({ clock: new ManualClock(), city: threePlaceCity() });
   return { a: await signIn(srv, A, ['علی', 'محمدی']), b: await signIn(srv, B, ['مریم', 'کاظمی']) };
 }
 
@@ -252,11 +255,6 @@ describe('wallet and account report', () => {
     expect((await srv.call('POST', 'dev/wallet', { json: { phone: '09999999999', credit: 1 } })).status).toBe(
       404,
     );
-  });
-
-  it('refuses account lines that are not whole rials', () => {
-    expect(() => addAccountLine({} as never, 1, { amount: 0, description: 'x' })).toThrow();
-    expect(() => addAccountLine({} as never, 1, { amount: 10.5, description: 'x' })).toThrow();
   });
 });
 

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakeCity } from './fake-city';
-import { ManualClock, signIn, startServer, type TestServer } from './helpers';
+import { ManualClock } from './support/manual-clock';
+import { signIn } from './support/sign-in-steps';
+import { startServer, type TestServer } from './support/test-server';
+import { threePlaceCity } from './support/three-place-city';
 
 /** The kind of every value in an answer, as the app's strict readers see it. */
 function kinds(v: unknown): unknown {
@@ -17,7 +19,7 @@ let addressId: string;
 let searchId: string;
 
 beforeAll(async () => {
-  srv = await startServer({ clock: new ManualClock(), city: fakeCity() });
+  srv = await startServer({ clock: new ManualClock(), city: threePlaceCity() });
   token = await signIn(srv, '09150000100', ['علی', 'محمدی']);
   addressId = (
     (

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { devControlModule } from '../src/dev/dev-control';
 import type { DevApp, DevModule } from '../src/dev-app';
-import { isLoopbackAddress } from '../src/http/dev-router';
 import { HttpError, ok } from '../src/http/reply';
 import { siteModule } from '../src/site/site-pages';
-import { faMessage, PERSIAN, startServer, type TestServer } from './helpers';
-import { rawGet } from './raw-get';
+import { faMessage, PERSIAN } from './support/fa-message';
+import { rawGet } from './support/raw-get';
+import { startServer, type TestServer } from './support/test-server';
 
 const SECRET_TOKEN = 'tok-for-frame-tests-0123456789';
 
@@ -191,19 +191,6 @@ describe('/dev/ routes', () => {
   ])('answers a caller addressing the server by %s (%s) with %i', async (_label, host, status) => {
     await start();
     expect((await rawGet(srv.base, '/dev/faults', { host })).status).toBe(status);
-  });
-
-  it.each([
-    ['127.0.0.1', true],
-    ['127.8.9.10', true],
-    ['::1', true],
-    ['::ffff:127.0.0.1', true],
-    ['192.168.1.20', false],
-    ['::ffff:10.0.0.7', false],
-    ['fe80::1', false],
-    [undefined, false],
-  ])('counts a peer at %s as this machine: %s', (address, expected) => {
-    expect(isLoopbackAddress(address)).toBe(expected);
   });
 
   it('reset empties every table and clears the faults', async () => {

@@ -1,12 +1,11 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrations } from '../src/db/migrations';
-import { openDb } from '../src/db/open-db';
-import { fakeCity } from './fake-city';
-import { ManualClock, signIn, startServer, type TestServer } from './helpers';
+import { ManualClock } from './support/manual-clock';
+import { signIn } from './support/sign-in-steps';
+import { startServer, type TestServer } from './support/test-server';
+import { threePlaceCity } from './support/three-place-city';
 
 const PHONE = '09150000009';
 let srv: TestServer | undefined;
@@ -20,7 +19,7 @@ describe('a restart', () => {
   it('keeps passengers, tokens, addresses, searches, the wallet, payments and settings', async () => {
     const dbPath = join(mkdtempSync(join(tmpdir(), 'devserver-')), 'data', 'devserver.sqlite');
     const clock = new ManualClock();
-    srv = await startServer({ dbPath, clock, city: fakeCity() });
+    srv = await startServer({ dbPath, clock, city: threePlaceCity() });
     const token = await signIn(srv, PHONE, ['علی', 'محمدی']);
     await srv.call('POST', 'api/passenger/InsertAddressForUser', {
       token,
@@ -39,7 +38,7 @@ describe('a restart', () => {
     const payPath = new URL(payUrl).pathname;
     await srv.close();
 
-    srv = await startServer({ dbPath, clock, city: fakeCity() });
+    srv = await startServer({ dbPath, clock, city: threePlaceCity() });
     const who = await srv.call('GET', 'api/user/UserCheckLogin', { token });
     expect(who).toMatchObject({ status: 200, body: { data: { name: 'علی', lastName: 'محمدی' } } });
     expect((await srv.call('GET', 'api/passenger/GetPassengerAddress', { token })).body).toMatchObject({
@@ -61,37 +60,5 @@ describe('a restart', () => {
     });
     expect(paid.status).toBe(303);
     expect((await srv.call('GET', 'api/passenger/MyCenterWallet', { token })).body).toEqual({ data: -90000 });
-  });
-});
-
-describe('schema migrations', () => {
-  it('brings a file up to the latest version and runs nothing twice', () => {
-    const path = join(mkdtempSync(join(tmpdir(), 'devserver-')), 'm.sqlite');
-    openDb(path).close();
-    const db = openDb(path);
-    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    db.close();
-  });
-
-  it('applies only the migrations after the stored version', () => {
-    const path = join(mkdtempSync(join(tmpdir(), 'devserver-')), 'm.sqlite');
-    const first = migrations.slice(0, 1);
-    openDb(path, first).close();
-    const db = openDb(path, [
-      ...first,
-      { name: 'extra', sql: 'CREATE TABLE extra (id INTEGER PRIMARY KEY);' },
-    ]);
-    expect(db.pragma('user_version', { simple: true })).toBe(2);
-    expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'extra'").pluck().get()).toBe(1);
-    db.close();
-  });
-
-  it('refuses a file made by a newer build', () => {
-    const path = join(mkdtempSync(join(tmpdir(), 'devserver-')), 'm.sqlite');
-    const raw = new Database(path);
-    raw.pragma(`user_version = ${migrations.length + 1}`);
-    raw.close();
-    expect(() => openDb(path)).toThrow(/newer/);
   });
 });

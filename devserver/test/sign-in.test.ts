@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES } from '../src/auth/sign-in';
+import { faMessage, PERSIAN } from './support/fa-message';
+import { ManualClock } from './support/manual-clock';
 import {
-  faMessage,
   lastCode as lastCodeOf,
-  ManualClock,
-  PERSIAN,
   sendCode as sendCodeOf,
   sendPhone as sendPhoneOf,
   signIn,
-  startServer,
-  type TestServer,
-} from './helpers';
+} from './support/sign-in-steps';
+import { startServer, type TestServer } from './support/test-server';
 
 const PHONE = '09151234567';
 let srv: TestServer;

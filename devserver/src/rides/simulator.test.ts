@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gridCity } from '../../test/support/grid-city';
 import { createPassenger } from '../auth/passengers';
 import { haversineM } from '../city/geo';
 import { openDb } from '../db/open-db';
-import { fakeCity } from './fake-city';
 import { makeRequest, type RequestAsk } from './new-request';
 import { SERVICE_CLASSES, type ServiceClass } from './price-tables';
 import type { RideEvents } from './ride-events';
@@ -38,7 +38,7 @@ function setup(config: Partial<SimConfig> = {}, walletRial = 0) {
   const db = openDb(':memory:');
   const passenger = createPassenger(db, '09151234567', Date.now());
   const store = new RideStore(db);
-  const city = fakeCity();
+  const city = gridCity();
   const events: Event[] = [];
   const recorder: RideEvents = {
     requestState: (r, travelState) => events.push({ kind: 'request', id: r.id, travelState }),
@@ -160,7 +160,7 @@ describe('RideSimulator', () => {
     const { sim, events, place, db, store } = setup({ fleetSize: 8 });
     const busy = sim.accept(place().id) as Trip;
     const other = createPassenger(db, '09159990000', Date.now());
-    const r = makeRequest(fakeCity(), economy, other, ask, new Date(), store.nextRequestCode());
+    const r = makeRequest(gridCity(), economy, other, ask, new Date(), store.nextRequestCode());
     store.insertRequest(r);
     sim.nobodyAccepts = true;
     sim.placeRequest(r);

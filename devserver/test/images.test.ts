@@ -1,10 +1,10 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../test/helpers';
-import { buildCity } from '../city/build-city';
-import { cityModule } from '../city/city-module';
-import { CAR_ASPECT } from './pictures';
-import { driverPhotoPath, SERVICE_CLASS_PICTURES } from './service-class-pictures';
+import { buildCity } from '../src/city/build-city';
+import { cityModule } from '../src/city/city-module';
+import { CAR_ASPECT } from '../src/images/pictures';
+import { driverPhotoPath, SERVICE_CLASS_PICTURES } from '../src/images/service-class-pictures';
+import { startServer, type TestServer } from './support/test-server';
 
 let srv: TestServer;
 let base: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../test/helpers';
-import { pngHandler } from './png-handler';
+import { pngHandler } from '../src/http/png-handler';
+import { startServer, type TestServer } from './support/test-server';
 
 const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../test/helpers';
-import { buildCity } from '../city/build-city';
-import { cityModule } from '../city/city-module';
-import { haversineM } from '../city/geo';
-import { decodePolyline } from '../city/polyline';
-import type { City } from '../city/types';
+import { buildCity } from '../src/city/build-city';
+import { cityModule } from '../src/city/city-module';
+import { haversineM } from '../src/city/geo';
+import { decodePolyline } from '../src/city/polyline';
+import type { City } from '../src/city/types';
+import { startServer, type TestServer } from './support/test-server';
 
 const city = buildCity();
 let srv: TestServer;

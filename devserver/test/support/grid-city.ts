@@ -1,11 +1,11 @@
-import { haversineM } from '../city/geo';
-import type { City, LatLng, RoadRoute } from '../city/types';
+import { haversineM } from '../../src/city/geo';
+import type { City, LatLng, RoadRoute } from '../../src/city/types';
 
 /**
  * A small stand-in city for the ride tests: a grid of straight streets 0.01 degrees apart around a centre,
  * routes as an L along two of them at 10 m/s, and a square service area.
  */
-export function fakeCity(center: LatLng = { lat: 36.3, lng: 59.6 }, half = 0.03): City {
+export function gridCity(center: LatLng = { lat: 36.3, lng: 59.6 }, half = 0.03): City {
   const step = 0.01;
   const area = [
     { lat: center.lat - half, lng: center.lng - half },

@@ -1,11 +1,12 @@
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startServer, type TestServer } from '../../test/helpers';
-import { rideRequestBody } from '../../test/ride-request-body';
-import { signInModule } from '../auth/sign-in';
-import { devControlModule } from '../dev/dev-control';
-import { fakeCity } from './fake-city';
-import { ridesModuleWith } from './rides-module';
+import { signInModule } from '../src/auth/sign-in';
+import { devControlModule } from '../src/dev/dev-control';
+import { ridesModuleWith } from '../src/rides/rides-module';
+import { gridCity } from './support/grid-city';
+import { rideRequestBody } from './support/ride-request-body';
+import { signIn } from './support/sign-in-steps';
+import { startServer, type TestServer } from './support/test-server';
 
 /** Every event a client got, in order, with a way to wait for the next one that matches. */
 class Recorder {
@@ -83,7 +84,7 @@ async function order(token: string): Promise<string> {
 
 beforeAll(async () => {
   // Four hundred times real time: a whole ride over the small city takes a few seconds.
-  srv = await startServer({ city: fakeCity(), simSpeed: 400 }, [
+  srv = await startServer({ city: gridCity(), simSpeed: 400 }, [
     devControlModule,
     signInModule,
     ridesModuleWith(),

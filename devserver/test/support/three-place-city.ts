@@ -1,7 +1,7 @@
-import type { City, LatLng, Place } from '../src/city/types';
+import type { City, LatLng, Place } from '../../src/city/types';
 
 /** Three places and plain substring search, nearest first: enough to check what the search endpoints do with a city. */
-export const FAKE_PLACES: Place[] = [
+export const THREE_PLACES: Place[] = [
   {
     id: 'p1',
     title: 'بیمارستان امام رضا',
@@ -26,7 +26,7 @@ export const FAKE_PLACES: Place[] = [
   },
 ];
 
-export function fakeCity(): City {
+export function threePlaceCity(): City {
   const dist = (a: LatLng, b: LatLng) => Math.hypot(a.lat - b.lat, a.lng - b.lng);
   return {
     center: { lat: 36.3, lng: 59.6 },
@@ -36,10 +36,10 @@ export function fakeCity(): City {
     route: () => undefined,
     addressOf: () => '',
     searchPlaces: (text, near, limit) =>
-      FAKE_PLACES.filter((p) => p.title.includes(text) || p.address.includes(text))
+      THREE_PLACES.filter((p) => p.title.includes(text) || p.address.includes(text))
         .sort((a, b) => dist(a.point, near) - dist(b.point, near))
         .slice(0, limit),
-    placeById: (id) => FAKE_PLACES.find((p) => p.id === id),
+    placeById: (id) => THREE_PLACES.find((p) => p.id === id),
     randomRoadPoint: () => ({ lat: 36.3, lng: 59.6 }),
   };
 }

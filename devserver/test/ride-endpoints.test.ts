@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { faMessage, PERSIAN, signIn, startServer, type TestServer } from '../../test/helpers';
-import { RIDE_DEST, RIDE_SOURCE, rideRequestBody } from '../../test/ride-request-body';
-import { setWalletCredit, walletCredit } from '../account/ledger';
-import { passengerByToken } from '../auth/passengers';
-import { signInModule } from '../auth/sign-in';
-import { decodePolyline } from '../city/polyline';
-import { fakeCity } from './fake-city';
-import { SERVICE_CLASSES } from './price-tables';
-import { ridesModuleWith } from './rides-module';
+import { setWalletCredit, walletCredit } from '../src/account/ledger';
+import { passengerByToken } from '../src/auth/passengers';
+import { signInModule } from '../src/auth/sign-in';
+import { decodePolyline } from '../src/city/polyline';
+import { SERVICE_CLASSES } from '../src/rides/price-tables';
+import { ridesModuleWith } from '../src/rides/rides-module';
+import { faMessage, PERSIAN } from './support/fa-message';
+import { gridCity } from './support/grid-city';
+import { RIDE_DEST, RIDE_SOURCE, rideRequestBody } from './support/ride-request-body';
+import { signIn } from './support/sign-in-steps';
+import { startServer, type TestServer } from './support/test-server';
 
 type Kind = 'text' | 'integer' | 'fraction' | 'boolean' | 'list' | 'object' | 'null' | 'text|null' | 'any';
 
@@ -120,7 +122,7 @@ let tokenA: string;
 let tokenB: string;
 
 beforeAll(async () => {
-  srv = await startServer({ city: fakeCity() }, [signInModule, ridesModuleWith()]);
+  srv = await startServer({ city: gridCity() }, [signInModule, ridesModuleWith()]);
   tokenA = await signIn(srv, '09151110001', ['سارا', 'احمدی']);
   tokenB = await signIn(srv, '09151110002', ['رضا', 'کریمی']);
 });
@@ -540,14 +542,14 @@ describe('rides survive a restart', () => {
     const dir = mkdtempSync(join(tmpdir(), 'rides-'));
     const dbPath = join(dir, 'db.sqlite');
     try {
-      const first = await startServer({ city: fakeCity(), dbPath }, [signInModule, ridesModuleWith()]);
+      const first = await startServer({ city: gridCity(), dbPath }, [signInModule, ridesModuleWith()]);
       const token = await signIn(first, '09153330001');
       const id = data(
         (await first.call('POST', 'api/request/SetRequestPublic', { token, json: rideRequestBody() })).body,
       )._id;
       await first.close();
 
-      const second = await startServer({ city: fakeCity(), dbPath }, [signInModule, ridesModuleWith()]);
+      const second = await startServer({ city: gridCity(), dbPath }, [signInModule, ridesModuleWith()]);
       try {
         const active = await second.call('GET', 'api/request/GetMyActiveRequest', { token });
         expect((data(active.body).activeRequest as { _id: string })._id).toBe(id);

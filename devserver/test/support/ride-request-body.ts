@@ -1,4 +1,4 @@
-import { SERVICE_CLASSES } from '../src/rides/price-tables';
+import { SERVICE_CLASSES } from '../../src/rides/price-tables';
 
 /** A pickup and a drop-off inside the test cities' service area, as [lat, lng]. */
 export const RIDE_SOURCE = [36.3103, 59.5921];
