@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AddressSdModel } from '../models/address-sd-model';
 import { destinationAnswerJson } from '../models/fixtures';
-import { fitBox } from '../platform/camera';
+import { fitBox } from '../platform/fakes/web-mercator';
 import { CAMERA_MOVE_MS, RideTexts } from './ride-constants';
 import { rideRig } from './ride-test-kit';
 

@@ -1,4 +1,5 @@
-import { type CameraFit, fitBox, type LatLng, type MapCamera, type ViewSize } from '../camera';
+import type { CameraFit, LatLng, MapCamera } from '../camera';
+import { fitBox, type ViewSize } from './web-mercator';
 
 /**
  * A map view in memory: it keeps a centre and zoom, counts moves, and fits boxes with the same
