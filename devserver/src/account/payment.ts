@@ -6,6 +6,7 @@ import { writeReply } from '../http/dev-router';
 import { escapeHtml, htmlPage } from '../http/html-page';
 import { queryText } from '../http/input';
 import { fail, HttpError, MSG, ok } from '../http/reply';
+import { toPersianDigits } from '../text/persian-digits';
 import { addAccountLine, SYSTEM } from './ledger';
 
 export const PAYMENT_MSG = {
@@ -26,12 +27,8 @@ interface PaymentRow {
   state: 'pending' | 'paid' | 'cancelled';
 }
 
-function persianDigits(text: string): string {
-  return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
-}
-
 function tomanText(rials: number): string {
-  return `${persianDigits(Math.trunc(rials / 10).toLocaleString('en-US'))} تومان`;
+  return `${toPersianDigits(Math.trunc(rials / 10).toLocaleString('en-US'))} تومان`;
 }
 
 /** Where the page sends the passenger back: the setting, or the app's own origin. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { toAsciiDigits } from '../text/persian-digits';
 import { buildCity, CITY_CENTER } from './build-city';
 import { haversineM } from './geo';
 import { seededRandom } from './random';
@@ -179,9 +180,8 @@ describe('buildCity', () => {
   it('finds a house number typed with ASCII digits and nothing for unknown text', () => {
     const place = city.places[40];
     if (!place) throw new Error('no places');
-    const number = place.address
-      .replace(/.*پلاک /, '')
-      .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0));
+    const number = toAsciiDigits(place.address.replace(/.*پلاک /, ''));
+    expect(number).toMatch(/^[0-9]+$/);
     const street = place.address.replace(/، پلاک.*/, '');
     const found = city.searchPlaces(`${street}، پلاک ${number}`, place.point, 50);
     expect(found).toContain(place);

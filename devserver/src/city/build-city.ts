@@ -1,7 +1,8 @@
+import { toPersianDigits } from '../text/persian-digits';
 import { NEIGHBOURHOODS, PLACE_KINDS, PLACE_NAMES } from './city-names';
 import { type EdgeHit, EdgeIndex } from './edge-index';
 import { haversineM, insidePolygon, LocalFrame } from './geo';
-import { normalizeForSearch, toPersianDigits } from './persian-text';
+import { normalizeForSearch } from './persian-text';
 import { pick, randomInt, seededRandom } from './random';
 import { ShortestPaths } from './shortest-path';
 import { generateStreetNetwork, type RoadClass, SPEED_MPS, type StreetNetwork } from './street-network';

@@ -1,6 +1,6 @@
+import { toPersianDigits } from '../text/persian-digits';
 import { AVENUES, BOULEVARDS, PARK_NAMES, shortRoadName } from './city-names';
 import type { LocalFrame } from './geo';
-import { toPersianDigits } from './persian-text';
 import type { Random } from './random';
 import type { LatLng } from './types';
 
