@@ -3,8 +3,8 @@ import { ADDRESS_MSG } from '../src/account/addresses';
 import { SIGN_IN_MSG } from '../src/auth/sign-in';
 import { MSG } from '../src/http/reply';
 import { OPINIONS } from '../src/rides/opinions';
+import { RIDE_BODY_MSG } from '../src/rides/ride-bodies';
 import { RIDE_MSG } from '../src/rides/ride-endpoints';
-import { COORD_MSG } from '../src/rides/ride-input';
 import { faMessage } from './support/fa-message';
 import { gridCity } from './support/grid-city';
 import { RIDE_DEST, RIDE_SOURCE, rideRequestBody } from './support/ride-request-body';
@@ -17,7 +17,6 @@ import { startServer, type TestServer } from './support/test-server';
  */
 
 const PHONE = '09151230001';
-const STATION_MSG = 'ایستگاه انتخاب شده درست نیست';
 const ADDRESS = { title: 'خونه', route: 'خیابان', details: 'پلاک ۱', lat: 36.3, lng: 59.6, sd: 0 };
 const RATING = { dId: 'd1', tripId: 't1', star: 4, desc: '', goodOp: [], badOp: [] };
 const STOP = { location: RIDE_DEST, address: 'ایستگاه', details: '' };
@@ -186,12 +185,17 @@ describe('bodies of the ride endpoints', () => {
   const both = { source: RIDE_SOURCE, destination: RIDE_DEST, needAddress: 1 };
 
   it.each([
-    ['a pickup check without anything', source, {}, COORD_MSG],
-    ['a pickup of text', source, { source: 'x', forSource: 'x' }, COORD_MSG],
-    ['a pickup of three numbers', source, { source: [...RIDE_SOURCE, 0], forSource: true }, COORD_MSG],
+    ['a pickup check without anything', source, {}, RIDE_BODY_MSG.badPoint],
+    ['a pickup of text', source, { source: 'x', forSource: 'x' }, RIDE_BODY_MSG.badPoint],
+    [
+      'a pickup of three numbers',
+      source,
+      { source: [...RIDE_SOURCE, 0], forSource: true },
+      RIDE_BODY_MSG.badPoint,
+    ],
     ['a pickup check without forSource', source, { source: RIDE_SOURCE }, MSG.badInput],
-    ['a destination left out', destination, { source: RIDE_SOURCE, needAddress: 1 }, COORD_MSG],
-    ['a second destination of text', destination, { ...both, destination2: 'x' }, COORD_MSG],
+    ['a destination left out', destination, { source: RIDE_SOURCE, needAddress: 1 }, RIDE_BODY_MSG.badPoint],
+    ['a second destination of text', destination, { ...both, destination2: 'x' }, RIDE_BODY_MSG.badPoint],
     ['needAddress 3', destination, { ...both, needAddress: 3 }, MSG.badInput],
     ['needAddress as text', destination, { ...both, needAddress: '1' }, MSG.badInput],
     ['a ride without a price id', ride, rideRequestBody({ priceId: undefined }), MSG.badInput],
@@ -201,15 +205,20 @@ describe('bodies of the ride endpoints', () => {
       rideRequestBody({ priceId: 5, stationId: 5 }),
       MSG.badInput,
     ],
-    ['a station as a number', ride, rideRequestBody({ stationId: 5 }), STATION_MSG],
-    ['a bad station before a bad pickup', ride, rideRequestBody({ stationId: 5, source: 'x' }), STATION_MSG],
+    ['a station as a number', ride, rideRequestBody({ stationId: 5 }), RIDE_BODY_MSG.badStation],
+    [
+      'a bad station before a bad pickup',
+      ride,
+      rideRequestBody({ stationId: 5, source: 'x' }),
+      RIDE_BODY_MSG.badStation,
+    ],
     ['a pickup phone null', ride, rideRequestBody({ sourcePhone: null }), MSG.badInput],
     ['an offer code of 501 letters', ride, rideRequestBody({ offCode: 'x'.repeat(501) }), MSG.badInput],
     ['stops that are not a list', ride, rideRequestBody({ otherDest: 'x' }), MSG.badInput],
     ['four stops', ride, rideRequestBody({ otherDest: tooMany(4, STOP) }), MSG.badInput],
     ['four stops without places', ride, rideRequestBody({ otherDest: tooMany(4, {}) }), MSG.badInput],
     ['a stop that is a list', ride, rideRequestBody({ otherDest: [RIDE_DEST] }), MSG.badInput],
-    ['a stop without a place', ride, rideRequestBody({ otherDest: [{}] }), COORD_MSG],
+    ['a stop without a place', ride, rideRequestBody({ otherDest: [{}] }), RIDE_BODY_MSG.badPoint],
     [
       'a stop without an address',
       ride,
@@ -223,14 +232,14 @@ describe('bodies of the ride endpoints', () => {
       MSG.badInput,
     ],
     ['a bad stop before a bad pickup', ride, rideRequestBody({ otherDest: 'x', source: 'x' }), MSG.badInput],
-    ['a ride without a pickup', ride, rideRequestBody({ source: undefined }), COORD_MSG],
-    ['a pickup of latitude 91', ride, rideRequestBody({ source: [91, 59.6] }), COORD_MSG],
-    ['a second destination of text', ride, rideRequestBody({ destination2: 'x' }), COORD_MSG],
+    ['a ride without a pickup', ride, rideRequestBody({ source: undefined }), RIDE_BODY_MSG.badPoint],
+    ['a pickup of latitude 91', ride, rideRequestBody({ source: [91, 59.6] }), RIDE_BODY_MSG.badPoint],
+    ['a second destination of text', ride, rideRequestBody({ destination2: 'x' }), RIDE_BODY_MSG.badPoint],
     [
       'a bad pickup before a bad address',
       ride,
       rideRequestBody({ source: 'x', sourceAddress: 5 }),
-      COORD_MSG,
+      RIDE_BODY_MSG.badPoint,
     ],
     ['an address as a number', ride, rideRequestBody({ sourceAddress: 5 }), MSG.badInput],
     ['a stop index of -2', ride, rideRequestBody({ delayTimeIndex: -2 }), MSG.badInput],

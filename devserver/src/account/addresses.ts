@@ -1,6 +1,8 @@
+import * as v from 'valibot';
 import { newPublicId } from '../auth/passengers';
 import type { DevApp } from '../dev-app';
-import { bool, integer, latitude, longitude, optionalText, text } from '../http/input';
+import { filledText, integer, Latitude, Longitude, optionalText, text } from '../http/body-fields';
+import { fields, readBody } from '../http/parse-body';
 import { fail, fraction, HttpError, ok } from '../http/reply';
 
 export const ADDRESS_MSG = {
@@ -11,6 +13,30 @@ export const ADDRESS_MSG = {
 
 /** Saved addresses a passenger may keep. */
 export const MAX_ADDRESSES = 50;
+
+/**
+ * POST api/passenger/InsertAddressForUser
+ * {"title": "خونه", "route": "…", "details": "…", "lat": 36.3, "lng": 59.6, "sd": 0}: details may be left out;
+ * sd is the kind of place, 0 to 2.
+ */
+const InsertAddressBody = fields({
+  title: filledText(60, ADDRESS_MSG.badTitle),
+  route: text(300),
+  details: optionalText(300),
+  lat: Latitude,
+  lng: Longitude,
+  sd: integer(0, 2),
+});
+
+/**
+ * POST api/passenger/SetDetailsOrDeleteAddress {"id": "…", "del": false, "details": "…"}: new details, or
+ * {"id": "…", "del": true} to delete, where details may be left out.
+ */
+const ChangeAddressBody = v.pipe(
+  fields({ id: filledText(64), del: v.boolean(), details: v.nullish(text(300)) }),
+  v.check((body) => body.del || typeof body.details === 'string'),
+  v.transform((body) => ({ ...body, details: body.details ?? '' })),
+);
 
 interface AddressRow {
   public_id: string;
@@ -44,13 +70,7 @@ export const addressesModule = {
     });
 
     app.post('api/passenger/InsertAddressForUser', async (req) => {
-      const body = await req.json();
-      const title = text(body, 'title', { max: 60, min: 1, message: ADDRESS_MSG.badTitle });
-      const route = text(body, 'route', { max: 300 });
-      const details = optionalText(body, 'details', { max: 300 });
-      const lat = latitude(body.lat);
-      const lng = longitude(body.lng);
-      const sd = integer(body, 'sd', { min: 0, max: 2 });
+      const { title, route, details, lat, lng, sd } = await readBody(req, InsertAddressBody);
       const count = db
         .prepare('SELECT count(*) FROM addresses WHERE passenger_id = ?')
         .pluck()
@@ -65,10 +85,7 @@ export const addressesModule = {
     });
 
     app.post('api/passenger/SetDetailsOrDeleteAddress', async (req) => {
-      const body = await req.json();
-      const id = text(body, 'id', { max: 64, min: 1 });
-      const del = bool(body, 'del');
-      const details = del ? optionalText(body, 'details', { max: 300 }) : text(body, 'details', { max: 300 });
+      const { id, del, details } = await readBody(req, ChangeAddressBody);
       // The passenger's own address or nothing: another passenger's id reads as unknown.
       const change = del
         ? db

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import * as v from 'valibot';
 import type { DevApp } from '../dev-app';
 import { readFormBody } from '../http/body';
 import { writeReply } from '../http/dev-router';
 import { escapeHtml, htmlPage } from '../http/html-page';
-import { queryText } from '../http/input';
+import { checkInput } from '../http/parse-body';
+import { queryText } from '../http/query-values';
 import { fail, HttpError, MSG, ok } from '../http/reply';
 import { toPersianDigits } from '../text/persian-digits';
 import { addAccountLine, SYSTEM } from './ledger';
@@ -16,6 +18,9 @@ export const PAYMENT_MSG = {
 
 const DEFAULT_DESCRIPTION = 'افزایش اعتبار';
 const PAYMENT_ID = /^[A-Za-z0-9_-]{20,64}$/;
+
+/** POST pay/<id>, the payment page's form: action=pay or action=cancel (the first one sent counts). */
+const PayFormBody = v.object({ action: v.picklist(['pay', 'cancel']) });
 
 interface PaymentRow {
   id: number;
@@ -107,8 +112,9 @@ export const paymentModule = {
 
     const settle = async (req: IncomingMessage, res: ServerResponse, p: PaymentRow) => {
       const form = await readFormBody(req);
-      const action = form.get('action');
-      if (action !== 'pay' && action !== 'cancel') return writeReply(res, fail(400, MSG.badInput));
+      const checked = checkInput(PayFormBody, { action: form.get('action') });
+      if (!checked.ok) return writeReply(res, fail(400, checked.message));
+      const { action } = checked.value;
       const now = ctx.clock.now();
       // One-time: only the first answer for a pending payment counts.
       const done = db.transaction(() => {

@@ -1,6 +1,8 @@
 import { newPublicId } from '../auth/passengers';
 import type { DevApp } from '../dev-app';
-import { latitude, latLngPair, longitude, queryNumber, queryText } from '../http/input';
+import { Latitude, LatLngPair, Longitude } from '../http/body-fields';
+import { fields, parseInput, readBody } from '../http/parse-body';
+import { queryNumber, queryText } from '../http/query-values';
 import { fail, fraction, HttpError, ok } from '../http/reply';
 
 export const SEARCH_MSG = {
@@ -11,6 +13,9 @@ export const SEARCH_MSG = {
 /** Places answered per search, and past searches offered. */
 export const SEARCH_LIMIT = 10;
 export const PAST_SEARCH_LIMIT = 10;
+
+/** POST api/keys/GetMySearch {"location": [36.3, 59.6]}: the passenger's past searches (the place is only checked). */
+const MySearchesBody = fields({ location: LatLngPair });
 
 interface StoredPlace {
   x: number;
@@ -35,8 +40,8 @@ export const searchesModule = {
     const { db, ctx } = app;
 
     app.get('api/keys/SearchAddress', (req) => {
-      const lat = latitude(queryNumber(req.query, 'lat'));
-      const lng = longitude(queryNumber(req.query, 'lng'));
+      const lat = parseInput(Latitude, queryNumber(req.query, 'lat'));
+      const lng = parseInput(Longitude, queryNumber(req.query, 'lng'));
       const term = queryText(req.query, 'term', { max: 100 }).trim();
       if (term === '') return ok([]);
       const city = ctx.city;
@@ -67,8 +72,7 @@ export const searchesModule = {
 
     // The passenger's past terms, newest first, each once (its newest search).
     app.post('api/keys/GetMySearch', async (req) => {
-      const body = await req.json();
-      latLngPair(body.location);
+      await readBody(req, MySearchesBody);
       const rows = db
         .prepare(
           `SELECT s.public_id AS id, s.term AS term FROM searches s

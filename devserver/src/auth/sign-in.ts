@@ -1,15 +1,15 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
+import * as v from 'valibot';
 import type { DevApp } from '../dev-app';
-import { text } from '../http/input';
-import { fail, HttpError, ok, type Reply } from '../http/reply';
+import { text } from '../http/body-fields';
+import { fields, readBody } from '../http/parse-body';
+import { fail, ok, type Reply } from '../http/reply';
 import { createPassenger, issueToken, passengerByPhone, setPassengerName, sha256 } from './passengers';
 
 /** A code may be used, and no new one is sent, for two minutes after it was sent. */
 export const CODE_LIFETIME_MS = 2 * 60 * 1000;
 /** Wrong codes allowed before the code is locked until its lifetime ends. */
 export const MAX_WRONG_TRIES = 5;
-
-const PHONE = /^09\d{9}$/;
 
 export const SIGN_IN_MSG = {
   badPhone: 'شماره وارد شده صحیح نیست',
@@ -20,6 +20,32 @@ export const SIGN_IN_MSG = {
   shortName: 'نام وارد شده کامل نیست',
   shortLastName: 'نام خانوادگی وارد شده کامل نیست',
 } as const;
+
+/** A mobile number: 11 ASCII digits starting with 09. */
+const Phone = v.pipe(text(20, SIGN_IN_MSG.badPhone), v.regex(/^09\d{9}$/, SIGN_IN_MSG.badPhone));
+
+/** A name of 2 to 35 letters once the blanks around it are gone (the length limit counts them). */
+function personName(message: string) {
+  return v.pipe(text(35, message), v.trim(), v.minLength(2, message));
+}
+
+/** POST api/auth/phoneCheck {"phone": "0915…", "isFiveDigit": true}: send a code to the phone. */
+const PhoneCheckBody = fields({
+  phone: Phone,
+  isFiveDigit: v.optional(v.boolean(SIGN_IN_MSG.badPhone)),
+});
+
+/** POST api/auth/codeCheck {"phone": "0915…", "code": "12345"}: trade the code for a token. */
+const CodeCheckBody = fields({
+  phone: Phone,
+  code: v.pipe(text(10, SIGN_IN_MSG.wrongCode), v.regex(/^\d{5}$/, SIGN_IN_MSG.wrongCode)),
+});
+
+/** POST api/user/SetName {"name": "…", "lastName": "…"}: answered and kept without surrounding blanks. */
+const SetNameBody = fields({
+  name: personName(SIGN_IN_MSG.shortName),
+  lastName: personName(SIGN_IN_MSG.shortLastName),
+});
 
 interface CodeRow {
   code_hash: string;
@@ -38,18 +64,6 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function phoneOf(body: Record<string, unknown>): string {
-  const phone = text(body, 'phone', { max: 20, message: SIGN_IN_MSG.badPhone });
-  if (!PHONE.test(phone)) throw new HttpError(400, SIGN_IN_MSG.badPhone);
-  return phone;
-}
-
-function personName(body: Record<string, unknown>, key: string, message: string): string {
-  const value = text(body, key, { max: 35, message }).trim();
-  if (value.length < 2) throw new HttpError(400, message);
-  return value;
-}
-
 export const signInModule = {
   register(app: DevApp): void {
     const { db, ctx } = app;
@@ -60,11 +74,7 @@ export const signInModule = {
     app.post(
       'api/auth/phoneCheck',
       async (req): Promise<Reply> => {
-        const body = await req.json();
-        const phone = phoneOf(body);
-        if (body.isFiveDigit !== undefined && typeof body.isFiveDigit !== 'boolean') {
-          throw new HttpError(400, SIGN_IN_MSG.badPhone);
-        }
+        const { phone } = await readBody(req, PhoneCheckBody);
         const now = ctx.clock.now();
         const pending = db.prepare('SELECT * FROM codes WHERE phone = ?').get(phone) as CodeRow | undefined;
         if (pending && now - pending.sent_at < CODE_LIFETIME_MS) {
@@ -87,10 +97,7 @@ export const signInModule = {
     app.post(
       'api/auth/codeCheck',
       async (req): Promise<Reply> => {
-        const body = await req.json();
-        const phone = phoneOf(body);
-        const code = text(body, 'code', { max: 10, message: SIGN_IN_MSG.wrongCode });
-        if (!/^\d{5}$/.test(code)) return fail(400, SIGN_IN_MSG.wrongCode);
+        const { phone, code } = await readBody(req, CodeCheckBody);
         const now = ctx.clock.now();
         const row = db.prepare('SELECT * FROM codes WHERE phone = ?').get(phone) as CodeRow | undefined;
         if (!row || row.expires_at <= now) return fail(410, SIGN_IN_MSG.expiredCode);
@@ -114,9 +121,7 @@ export const signInModule = {
     );
 
     app.post('api/user/SetName', async (req) => {
-      const body = await req.json();
-      const name = personName(body, 'name', SIGN_IN_MSG.shortName);
-      const lastName = personName(body, 'lastName', SIGN_IN_MSG.shortLastName);
+      const { name, lastName } = await readBody(req, SetNameBody);
       setPassengerName(db, req.passenger.id, name, lastName);
       return ok({ name, lastName });
     });

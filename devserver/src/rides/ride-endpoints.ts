@@ -1,13 +1,21 @@
 import type { LatLng } from '../city/types';
 import type { AuthedRequest, DevApp } from '../dev-app';
-import { bool, type Fields, integer, latitude, longitude, queryNumber, queryText, text } from '../http/input';
+import { Latitude, Longitude } from '../http/body-fields';
+import { parseInput, readBody } from '../http/parse-body';
+import { queryNumber, queryText } from '../http/query-values';
 import { fail, HttpError, ok, type Reply } from '../http/reply';
 import { cityClockTime } from './fare';
-import { AskRefused, makeRequest, type RequestAsk } from './new-request';
-import { OPINIONS, opinionsJson } from './opinions';
+import { AskRefused, makeRequest } from './new-request';
+import { opinionsJson } from './opinions';
 import { pricingJson, serviceClassById } from './price-tables';
 import { driverEntryJson, requestJson, seenJson, tripJson } from './records';
-import { COORD_MSG, fields, list, number, optionalPoint, plain, point, texts } from './ride-input';
+import {
+  CheckDestinationBody,
+  CheckSourceBody,
+  RatingBody,
+  RIDE_BODY_MSG,
+  RideRequestBody,
+} from './ride-bodies';
 import type { RideService } from './ride-service';
 import { distanceText, durationText, quoteRoute } from './route-quote';
 
@@ -25,7 +33,7 @@ export const RIDE_MSG = {
   tripNotOver: 'سفر هنوز به پایان نرسیده است',
   alreadyRated: 'امتیاز این سفر قبلا ثبت شده است',
   wrongDriver: 'راننده این سفر درست نیست',
-  badOpinion: 'نکات انتخاب شده درست نیست',
+  badOpinion: RIDE_BODY_MSG.badOpinion,
   badKeyType: 'نوع کلید درست نیست',
 } as const;
 
@@ -34,9 +42,12 @@ const NEAR_RADIUS_M = 3_000;
 
 function queryPoint(q: URLSearchParams): LatLng {
   try {
-    return { lat: latitude(queryNumber(q, 'lat')), lng: longitude(queryNumber(q, 'lng')) };
+    return {
+      lat: parseInput(Latitude, queryNumber(q, 'lat')),
+      lng: parseInput(Longitude, queryNumber(q, 'lng')),
+    };
   } catch {
-    throw new HttpError(400, COORD_MSG);
+    throw new HttpError(400, RIDE_BODY_MSG.badPoint);
   }
 }
 
@@ -44,46 +55,6 @@ function requiredId(q: URLSearchParams): string {
   const id = queryText(q, 'id', { max: 64, required: true }).trim();
   if (!/^[A-Za-z0-9_-]{1,64}$/.test(id)) throw new HttpError(400, RIDE_MSG.requestNotFound);
   return id;
-}
-
-/** The opinion objects of a rating; good points must have a grade above 0, bad ones below. */
-function opinions(body: Fields, key: string, sign: 1 | -1): { title: string; grade: number }[] {
-  return list(body, key, OPINIONS.length).map((item) => {
-    const o = fields(item);
-    const title = text(o, 'title', { max: 200 });
-    const grade = integer(o, 'grade', { min: -100, max: 100 });
-    if (Math.sign(grade) !== sign) throw new HttpError(400, RIDE_MSG.badOpinion);
-    return { title, grade };
-  });
-}
-
-function readAsk(body: Fields): RequestAsk & { priceId: string } {
-  const priceId = text(body, 'priceId', { max: 64 });
-  const stationId = body.stationId;
-  if (stationId !== null && stationId !== undefined && typeof stationId !== 'string') {
-    throw new HttpError(400, 'ایستگاه انتخاب شده درست نیست');
-  }
-  for (const key of ['sourcePhone', 'sourceDesc', 'destPhone', 'destDesc', 'offCode']) plain(body, key);
-  const otherDest = list(body, 'otherDest', 3).map((item) => {
-    const o = fields(item);
-    const at = point(o, 'location');
-    return { address: plain(o, 'address'), details: plain(o, 'details'), location: [at.lat, at.lng] };
-  });
-  return {
-    priceId,
-    source: point(body, 'source'),
-    dest: point(body, 'destination'),
-    dest2: optionalPoint(body, 'destination2'),
-    sourceAddress: plain(body, 'sourceAddress'),
-    sourceDetails: plain(body, 'sourceDetails'),
-    destAddress: plain(body, 'destAddress'),
-    destDetails: plain(body, 'destDetails'),
-    otherDest,
-    delayTimeIndex: integer(body, 'delayTimeIndex', { min: -1, max: 50 }),
-    roundTrip: bool(body, 'roundTrip'),
-    priceList: texts(body, 'priceList', 20),
-    carType: integer(body, 'carType', { min: 0, max: 100 }),
-  };
 }
 
 export function registerRideEndpoints(app: DevApp, rides: RideService): void {
@@ -114,20 +85,19 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
   });
 
   app.post('api/travel/CheckSourcePublic', async (req: AuthedRequest): Promise<Reply> => {
-    const body = await req.json();
-    const source = point(body, 'source');
-    bool(body, 'forSource');
+    const { source } = await readBody(req, CheckSourceBody);
     const city = rides.city();
     const inside = city.inServiceArea(source);
     return ok({ zone: inside ? 1 : 0, route: inside ? city.addressOf(source) : '' });
   });
 
   app.post('api/travel/CheckDestinationPublic', async (req: AuthedRequest): Promise<Reply> => {
-    const body = await req.json();
-    const source = point(body, 'source');
-    const dest = point(body, 'destination');
-    const dest2 = optionalPoint(body, 'destination2');
-    const needAddress = integer(body, 'needAddress', { min: 0, max: 2 });
+    const {
+      source,
+      destination: dest,
+      destination2: dest2,
+      needAddress,
+    } = await readBody(req, CheckDestinationBody);
     const city = rides.city();
     const stops = [source, dest, ...(dest2 ? [dest2] : [])];
     if (!stops.every((p) => city.inServiceArea(p))) return fail(400, RIDE_MSG.outsideArea);
@@ -148,7 +118,7 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
   });
 
   app.post('api/request/SetRequestPublic', async (req: AuthedRequest): Promise<Reply> => {
-    const ask = readAsk(await req.json());
+    const ask = await readBody(req, RideRequestBody);
     const cls = rides.pricingActive ? serviceClassById(rides.classes, ask.priceId) : undefined;
     if (!cls) return fail(404, RIDE_MSG.unknownPrice);
     const pid = req.passenger.id;
@@ -204,13 +174,7 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
   });
 
   app.post('api/report/InsertRatingDriver', async (req: AuthedRequest): Promise<Reply> => {
-    const body = await req.json();
-    const dId = text(body, 'dId', { max: 64 });
-    const tripId = text(body, 'tripId', { max: 64 });
-    const star = number(body, 'star', 0, 5);
-    const comment = text(body, 'desc', { max: 1000 });
-    const goodOp = opinions(body, 'goodOp', 1);
-    const badOp = opinions(body, 'badOp', -1);
+    const { dId, tripId, star, desc: comment, goodOp, badOp } = await readBody(req, RatingBody);
     const trip = store.trip(tripId);
     if (!trip || trip.passengerId !== req.passenger.id) return fail(404, RIDE_MSG.tripNotFound);
     if (trip.driverId !== dId) return fail(400, RIDE_MSG.wrongDriver);

@@ -1,0 +1,52 @@
+import * as v from 'valibot';
+import type { LatLng } from '../city/types';
+
+/** Field schemas that several request bodies share. */
+
+/** Text of at most `max` characters. */
+export function text(max: number, message?: string) {
+  return v.pipe(v.string(message), v.maxLength(max, message));
+}
+
+/** Text of at most `max` characters, not all blanks. */
+export function filledText(max: number, message?: string) {
+  return v.pipe(
+    text(max, message),
+    v.check((s) => s.trim().length > 0, message),
+  );
+}
+
+/** Text of at most `max` characters; null or left out reads as "". */
+export function optionalText(max: number) {
+  return v.nullish(text(max), '');
+}
+
+/** A whole number from `min` to `max`. */
+export function integer(min: number, max: number) {
+  return v.pipe(v.number(), v.safeInteger(), v.minValue(min), v.maxValue(max));
+}
+
+/** A finite number from `min` to `max`. */
+export function numberBetween(min: number, max: number) {
+  return v.pipe(v.number(), v.finite(), v.minValue(min), v.maxValue(max));
+}
+
+export const Latitude = numberBetween(-90, 90);
+export const Longitude = numberBetween(-180, 180);
+
+/** A place as the app sends it: [latitude, longitude], nothing more. */
+export const LatLngPair = v.strictTuple([Latitude, Longitude]);
+
+/** A [latitude, longitude] pair, read as a LatLng. */
+export const LatLngPoint = v.pipe(
+  LatLngPair,
+  v.transform(([lat, lng]): LatLng => ({ lat, lng })),
+);
+
+/** A list of at most `max` items; its length is judged before its items. */
+export function listOf<S extends v.GenericSchema>(item: S, max: number) {
+  return v.pipe(v.array(v.unknown()), v.maxLength(max), v.array(item));
+}
+
+/** Text, or anything else taken as not given: the /dev/ controls look a ride up by whichever name is offered. */
+export const TextOrNothing = v.fallback(v.optional(v.string()), undefined);
