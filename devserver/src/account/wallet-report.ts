@@ -1,11 +1,19 @@
+import * as v from 'valibot';
 import { passengerByPhone } from '../auth/passengers';
 import type { DevApp } from '../dev-app';
+import { checkInput } from '../http/parse-body';
 import { fail, ok } from '../http/reply';
 import { accountLines, setWalletCredit, walletCredit } from './ledger';
 
 export const REPORT_MSG = {
   otherCode: 'دسترسی به حساب دیگران مجاز نیست',
 } as const;
+
+/** POST /dev/wallet {"phone": "0915…", "credit": 150000}: the wallet then holds that many (whole) rials. */
+const DevWalletBody = v.message(
+  v.object({ phone: v.string(), credit: v.pipe(v.number(), v.safeInteger()) }),
+  'give "phone" (text) and "credit" (whole rials)',
+);
 
 /** The wallet balance, the account report and the /dev/ wallet setter. */
 export const walletReportModule = {
@@ -39,14 +47,11 @@ export const walletReportModule = {
       return { status: 200, body: rows };
     });
 
-    // POST /dev/wallet {"phone": "0915...", "credit": 150000}: the wallet then holds that many rials.
     app.dev('POST', 'wallet', async (req) => {
-      const body = await req.json();
-      const credit = body.credit;
-      if (typeof body.phone !== 'string' || typeof credit !== 'number' || !Number.isSafeInteger(credit)) {
-        return { status: 400, body: { error: 'give "phone" (text) and "credit" (whole rials)' } };
-      }
-      const passenger = passengerByPhone(db, body.phone);
+      const checked = checkInput(DevWalletBody, await req.json());
+      if (!checked.ok) return { status: 400, body: { error: checked.message } };
+      const { phone, credit } = checked.value;
+      const passenger = passengerByPhone(db, phone);
       if (!passenger) return { status: 404, body: { error: 'no passenger with this phone' } };
       setWalletCredit(db, passenger.id, credit, ctx.clock.now());
       return { status: 200, body: { credit: walletCredit(db, passenger.id) } };

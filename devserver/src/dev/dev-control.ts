@@ -1,5 +1,6 @@
+import * as v from 'valibot';
 import type { DevApp } from '../dev-app';
-import type { FaultRule } from '../faults/fault-switch';
+import { checkInput, JsonObject } from '../http/parse-body';
 import type { Reply } from '../http/reply';
 import { isSettingKey, type SettingKey } from '../settings/server-settings';
 
@@ -17,32 +18,50 @@ function badRequest(reason: string): Reply {
   return { status: 400, body: { error: reason } };
 }
 
-function asRule(body: Record<string, unknown>): FaultRule {
-  const rule: FaultRule = {};
-  const num = (k: string) => {
-    const v = body[k];
-    if (v === undefined) return undefined;
-    if (typeof v !== 'number') throw new Error(`${k} must be a number`);
-    return v;
-  };
-  const flag = (k: string) => {
-    const v = body[k];
-    if (v === undefined) return undefined;
-    if (typeof v !== 'boolean') throw new Error(`${k} must be true or false`);
-    return v;
-  };
-  const latencyMs = num('latencyMs');
-  const status = num('status');
-  const times = num('times');
-  const malformed = flag('malformed');
-  const drop = flag('drop');
-  if (latencyMs !== undefined) rule.latencyMs = latencyMs;
-  if (status !== undefined) rule.status = status;
-  if (times !== undefined) rule.times = times;
-  if (malformed !== undefined) rule.malformed = malformed;
-  if (drop !== undefined) rule.drop = drop;
-  return rule;
-}
+/** {"spec": "api/x=status:500;*=latency:300"}: replaces every rule by those of the text form. */
+const FaultSpecBody = v.object({ spec: v.string() });
+
+const mustBeNumber = (key: string) => v.optional(v.number(`${key} must be a number`));
+const mustBeFlag = (key: string) => v.optional(v.boolean(`${key} must be true or false`));
+
+/** {"path": "api/x", "latencyMs"?, "status"?, "times"?, "malformed"?, "drop"?}: adds or replaces one rule. */
+const FaultRuleBody = v.object({
+  path: v.string(),
+  latencyMs: mustBeNumber('latencyMs'),
+  status: mustBeNumber('status'),
+  times: mustBeNumber('times'),
+  malformed: mustBeFlag('malformed'),
+  drop: mustBeFlag('drop'),
+});
+const FaultRulePath = v.pick(FaultRuleBody, ['path']);
+
+/**
+ * {"versionCode": 42, "versionName": "2.0.0", …}: any of the settings, each text or a number, kept as text.
+ * Judged key by key in the order sent.
+ */
+const SettingsBody = v.pipe(
+  JsonObject,
+  v.transform((body) => Object.entries(body)),
+  v.array(
+    v.pipe(
+      v.tuple([v.string(), v.unknown()]),
+      v.check(
+        ([key]) => isSettingKey(key),
+        (issue) => `unknown setting: ${issue.input[0]}`,
+      ),
+      v.check(
+        ([, value]) => typeof value === 'string' || typeof value === 'number',
+        (issue) => `${issue.input[0]} must be text or a number`,
+      ),
+    ),
+  ),
+  v.transform(
+    (entries) =>
+      Object.fromEntries(entries.map(([k, value]) => [k, String(value)])) as Partial<
+        Record<SettingKey, string>
+      >,
+  ),
+);
 
 export const devControlModule = {
   register(app: DevApp): void {
@@ -52,9 +71,13 @@ export const devControlModule = {
     app.dev('POST', 'faults', async (req) => {
       const body = await req.json();
       try {
-        if (typeof body.spec === 'string') faults.setSpec(body.spec);
-        else if (typeof body.path === 'string') faults.set(body.path, asRule(body));
-        else return badRequest('give "spec" (text) or "path" with effects');
+        if (v.is(FaultSpecBody, body)) faults.setSpec(body.spec);
+        else if (v.is(FaultRulePath, body)) {
+          const checked = checkInput(FaultRuleBody, body);
+          if (!checked.ok) return badRequest(checked.message);
+          const { path, ...rule } = checked.value;
+          faults.set(path, rule);
+        } else return badRequest('give "spec" (text) or "path" with effects');
       } catch (err) {
         return badRequest((err as Error).message);
       }
@@ -67,16 +90,10 @@ export const devControlModule = {
 
     app.dev('GET', 'settings', () => ({ status: 200, body: settings.all() }));
     app.dev('POST', 'settings', async (req) => {
-      const body = await req.json();
-      const values: Partial<Record<SettingKey, string>> = {};
-      for (const [k, v] of Object.entries(body)) {
-        if (!isSettingKey(k)) return badRequest(`unknown setting: ${k}`);
-        if (typeof v !== 'string' && typeof v !== 'number')
-          return badRequest(`${k} must be text or a number`);
-        values[k] = String(v);
-      }
+      const checked = checkInput(SettingsBody, await req.json());
+      if (!checked.ok) return badRequest(checked.message);
       try {
-        settings.set(values);
+        settings.set(checked.value);
       } catch (err) {
         return badRequest((err as Error).message);
       }

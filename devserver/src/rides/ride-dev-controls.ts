@@ -1,5 +1,8 @@
+import * as v from 'valibot';
 import { passengerByPhone } from '../auth/passengers';
 import type { DevApp, DevRequest } from '../dev-app';
+import { TextOrNothing } from '../http/body-fields';
+import { checkInput } from '../http/parse-body';
 import type { Reply } from '../http/reply';
 import type { RideService } from './ride-service';
 
@@ -14,6 +17,33 @@ import type { RideService } from './ride-service';
  *   POST /dev/rides/reset                    ends open rides, fresh fleet, switches back
  */
 
+/** A ride by the first name given: its request or trip id, or the phone of its passenger. */
+const RideNames = {
+  tripId: TextOrNothing,
+  requestId: TextOrNothing,
+  phone: TextOrNothing,
+};
+
+/** POST /dev/rides/accept {"requestId" | "phone", "driverId"?}; a driverId that is not text is ignored. */
+const AcceptBody = v.object({ ...RideNames, driverId: TextOrNothing });
+
+/** POST /dev/rides/state {"tripId" | "requestId" | "phone", "state": 0..4}. */
+const StateBody = v.message(
+  v.object({ state: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(4)), ...RideNames }),
+  'state must be an integer 0..4',
+);
+
+/** POST /dev/rides/nobody-accepts {"on": true | false}. */
+const NobodyAcceptsBody = v.message(v.object({ on: v.boolean() }), 'give {"on": true} or {"on": false}');
+
+/** POST /dev/rides/pricing {"active": true | false}. */
+const PricingBody = v.message(
+  v.object({ active: v.boolean() }),
+  'give {"active": true} or {"active": false}',
+);
+
+type RideName = v.InferOutput<v.ObjectSchema<typeof RideNames, undefined>>;
+
 function bad(error: string): Reply {
   return { status: 400, body: { error } };
 }
@@ -24,19 +54,19 @@ function okBody(body: Record<string, unknown>): Reply {
 
 export function registerRideDevControls(app: DevApp, rides: RideService): void {
   const { store } = rides;
-  const passengerOf = (body: Record<string, unknown>) =>
-    typeof body.phone === 'string' ? passengerByPhone(app.db, body.phone) : undefined;
+  const passengerOf = (name: RideName) =>
+    name.phone === undefined ? undefined : passengerByPhone(app.db, name.phone);
 
-  const requestIdOf = (body: Record<string, unknown>): string | undefined => {
-    if (typeof body.requestId === 'string') return body.requestId;
-    const p = passengerOf(body);
+  const requestIdOf = (name: RideName): string | undefined => {
+    if (name.requestId !== undefined) return name.requestId;
+    const p = passengerOf(name);
     return p && store.waitingRequestOf(p.id)?.id;
   };
 
-  const tripIdOf = (body: Record<string, unknown>): string | undefined => {
-    if (typeof body.tripId === 'string') return body.tripId;
-    if (typeof body.requestId === 'string') return store.tripOfRequest(body.requestId)?.id;
-    const p = passengerOf(body);
+  const tripIdOf = (name: RideName): string | undefined => {
+    if (name.tripId !== undefined) return name.tripId;
+    if (name.requestId !== undefined) return store.tripOfRequest(name.requestId)?.id;
+    const p = passengerOf(name);
     return p && store.runningTripOf(p.id)?.id;
   };
 
@@ -51,39 +81,39 @@ export function registerRideDevControls(app: DevApp, rides: RideService): void {
   );
 
   app.dev('POST', 'rides/accept', async (req: DevRequest) => {
-    const body = await req.json();
+    const checked = checkInput(AcceptBody, await req.json());
+    if (!checked.ok) return bad(checked.message);
+    const body = checked.value;
     const id = requestIdOf(body);
     if (!id) return bad('no waiting request: give requestId or the phone of a passenger with one');
-    const trip = rides.sim().accept(id, typeof body.driverId === 'string' ? body.driverId : undefined);
+    const trip = rides.sim().accept(id, body.driverId);
     if (!trip) return { status: 409, body: { error: 'the request is not waiting, or no driver is free' } };
     return okBody({ tripId: trip.id, driverId: trip.driverId });
   });
 
   app.dev('POST', 'rides/state', async (req: DevRequest) => {
-    const body = await req.json();
-    const state = body.state;
-    if (typeof state !== 'number' || !Number.isInteger(state) || state < 0 || state > 4) {
-      return bad('state must be an integer 0..4');
-    }
+    const checked = checkInput(StateBody, await req.json());
+    if (!checked.ok) return bad(checked.message);
+    const body = checked.value;
     const id = tripIdOf(body);
     if (!id) return bad('no running trip: give tripId, requestId or the phone of a passenger with one');
-    const trip = rides.sim().moveTrip(id, state);
+    const trip = rides.sim().moveTrip(id, body.state);
     if (!trip) return { status: 409, body: { error: 'the trip is over already' } };
     return okBody({ tripId: trip.id, state: trip.state });
   });
 
   app.dev('POST', 'rides/nobody-accepts', async (req: DevRequest) => {
-    const body = await req.json();
-    if (typeof body.on !== 'boolean') return bad('give {"on": true} or {"on": false}');
-    rides.sim().nobodyAccepts = body.on;
-    return okBody({ nobodyAccepts: body.on });
+    const checked = checkInput(NobodyAcceptsBody, await req.json());
+    if (!checked.ok) return bad(checked.message);
+    rides.sim().nobodyAccepts = checked.value.on;
+    return okBody({ nobodyAccepts: checked.value.on });
   });
 
   app.dev('POST', 'rides/pricing', async (req: DevRequest) => {
-    const body = await req.json();
-    if (typeof body.active !== 'boolean') return bad('give {"active": true} or {"active": false}');
-    rides.pricingActive = body.active;
-    return okBody({ pricingActive: body.active });
+    const checked = checkInput(PricingBody, await req.json());
+    if (!checked.ok) return bad(checked.message);
+    rides.pricingActive = checked.value.active;
+    return okBody({ pricingActive: checked.value.active });
   });
 
   app.dev('POST', 'rides/reset', () => {
