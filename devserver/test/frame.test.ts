@@ -169,7 +169,7 @@ describe('/dev/ routes', () => {
     ['GET', 'dev/settings'],
   ])('%s %s is absent when dev mode is off', async (method, path) => {
     await start(false);
-    const r = await srv.call(method, path, { json: method === 'POST' ? { spec: '' } : undefined });
+    const r = await srv.call(method, path, { json: method === 'POST' ? { rules: '' } : undefined });
     expect(r.status).toBe(404);
   });
 
@@ -195,7 +195,7 @@ describe('/dev/ routes', () => {
 
   it('reset empties every table and clears the faults', async () => {
     await start();
-    await srv.call('POST', 'dev/faults', { json: { spec: 'api/probe/open=status:503' } });
+    await srv.call('POST', 'dev/faults', { json: { rules: 'api/probe/open=status:503' } });
     expect((await srv.call('POST', 'dev/reset')).status).toBe(200);
     expect(srv.dev.db.prepare('SELECT count(*) FROM passengers').pluck().get()).toBe(0);
     expect((await srv.call('GET', 'api/probe/open')).status).toBe(200);
@@ -206,7 +206,7 @@ describe('/dev/ routes', () => {
 describe('the fault switch over HTTP', () => {
   it('answers the error status with a Persian message, only for the named path', async () => {
     await start();
-    await srv.call('POST', 'dev/faults', { json: { spec: 'api/probe/open=status:503' } });
+    await srv.call('POST', 'dev/faults', { json: { rules: 'api/probe/open=status:503' } });
     const hit = await srv.call('GET', 'api/probe/open');
     expect(hit.status).toBe(503);
     expect(faMessage(hit.body)).toMatch(PERSIAN);
@@ -237,7 +237,7 @@ describe('the fault switch over HTTP', () => {
 
   it('drops the connection without an answer', async () => {
     await start();
-    await srv.call('POST', 'dev/faults', { json: { spec: 'osrm=drop' } });
+    await srv.call('POST', 'dev/faults', { json: { rules: 'osrm=drop' } });
     await expect(srv.call('GET', 'osrm/route/v1/driving/1,2;3,4')).rejects.toThrow();
     expect((await srv.call('GET', 'api/probe/open')).status).toBe(200);
   });
@@ -255,8 +255,8 @@ describe('the fault switch over HTTP', () => {
 
   it('refuses a bad rule and keeps the old ones', async () => {
     await start();
-    await srv.call('POST', 'dev/faults', { json: { spec: 'api/probe/open=status:503' } });
-    const r = await srv.call('POST', 'dev/faults', { json: { spec: 'api/probe/open=explode' } });
+    await srv.call('POST', 'dev/faults', { json: { rules: 'api/probe/open=status:503' } });
+    const r = await srv.call('POST', 'dev/faults', { json: { rules: 'api/probe/open=explode' } });
     expect(r.status).toBe(400);
     expect((await srv.call('GET', 'api/probe/open')).status).toBe(503);
   });

@@ -325,7 +325,7 @@ describe('bodies of the /dev/ controls', () => {
   const NO_TRIP = 'no running trip: give tripId, requestId or the phone of a passenger with one';
   const BAD_STATE = 'state must be an integer 0..4';
   const WALLET = 'give "phone" (text) and "credit" (whole rials)';
-  const FAULTS = 'give "spec" (text) or "path" with effects';
+  const FAULTS = 'give "rules" (text) or "path" with effects';
 
   it.each([
     ['rides/accept', {}, 400, NO_REQUEST],
@@ -363,7 +363,7 @@ describe('bodies of the /dev/ controls', () => {
     ['faults', { path: 'api/x', malformed: 'yes' }, 400, 'malformed must be true or false'],
     ['faults', { path: 'api/x', drop: 1 }, 400, 'drop must be true or false'],
     ['faults', { path: 'api/x', status: 99 }, 400, 'status must be 200..599'],
-    ['faults', { spec: 'api/x=nope' }, 400, 'unknown fault effect: nope'],
+    ['faults', { rules: 'api/x=nope' }, 400, 'unknown fault effect: nope'],
   ])('POST /dev/%s %j answers %i', async (path, body, status, error) => {
     const r = await send(`dev/${path}`, body, false);
     expect(r.status).toBe(status);
@@ -381,10 +381,10 @@ describe('bodies of the /dev/ controls', () => {
     ],
     [
       'faults',
-      { spec: 5, path: 'api/x', status: 500, times: 2 },
+      { rules: 5, path: 'api/x', status: 500, times: 2 },
       { rules: { 'api/x': { status: 500, times: 2 } } },
     ],
-    ['faults', { spec: 'api/y=latency:20', path: 'api/x' }, { rules: { 'api/y': { latencyMs: 20 } } }],
+    ['faults', { rules: 'api/y=latency:20', path: 'api/x' }, { rules: { 'api/y': { latencyMs: 20 } } }],
   ])('POST /dev/%s %j answers 200', async (path, body, answer) => {
     const r = await send(`dev/${path}`, body, false);
     expect(r.status).toBe(200);

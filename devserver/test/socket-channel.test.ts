@@ -208,7 +208,7 @@ describe('the real-time channel', () => {
     const s = byHeaders(a);
     const rec = new Recorder(s);
     await connected(s);
-    expect((await srv.call('POST', 'dev/faults', { json: { spec: 'socket=drop,times:1' } })).status).toBe(
+    expect((await srv.call('POST', 'dev/faults', { json: { rules: 'socket=drop,times:1' } })).status).toBe(
       200,
     );
     // The request must still be waiting when it is cancelled below.
@@ -224,7 +224,7 @@ describe('the real-time channel', () => {
 
   it('drops the connection when the fault switch says so, and the client comes back', async () => {
     const a = await passenger('09152220005');
-    const fault = await srv.call('POST', 'dev/faults', { json: { spec: 'socket=drop,times:1' } });
+    const fault = await srv.call('POST', 'dev/faults', { json: { rules: 'socket=drop,times:1' } });
     expect(fault.status).toBe(200);
     const s = byHeaders(a);
     // The manager reconnects only after the first connection was lost.

@@ -7,7 +7,7 @@ import { isSettingKey, type SettingKey } from '../settings/server-settings';
 /**
  * /dev/ controls of the frame: the fault switch and the server settings.
  *   GET    /dev/faults              -> {"rules": {...}}
- *   POST   /dev/faults              {"spec": "api/x=status:500"}  replaces all rules
+ *   POST   /dev/faults              {"rules": "api/x=status:500"}  replaces all rules
  *                                   {"path": "api/x", "status": 500, "latencyMs": 300, "malformed": true,
  *                                    "drop": true, "times": 1}  adds or replaces one rule
  *   DELETE /dev/faults              clears all rules
@@ -18,8 +18,8 @@ function badRequest(reason: string): Reply {
   return { status: 400, body: { error: reason } };
 }
 
-/** {"spec": "api/x=status:500;*=latency:300"}: replaces every rule by those of the text form. */
-const FaultSpecBody = v.object({ spec: v.string() });
+/** {"rules": "api/x=status:500;*=latency:300"}: replaces every rule by those of the text form. */
+const FaultRulesBody = v.object({ rules: v.string() });
 
 const mustBeNumber = (key: string) => v.optional(v.number(`${key} must be a number`));
 const mustBeFlag = (key: string) => v.optional(v.boolean(`${key} must be true or false`));
@@ -71,13 +71,13 @@ export const devControlModule = {
     app.dev('POST', 'faults', async (req) => {
       const body = await req.json();
       try {
-        if (v.is(FaultSpecBody, body)) faults.setSpec(body.spec);
+        if (v.is(FaultRulesBody, body)) faults.setRules(body.rules);
         else if (v.is(FaultRulePath, body)) {
           const checked = checkInput(FaultRuleBody, body);
           if (!checked.ok) return badRequest(checked.message);
           const { path, ...rule } = checked.value;
           faults.set(path, rule);
-        } else return badRequest('give "spec" (text) or "path" with effects');
+        } else return badRequest('give "rules" (text) or "path" with effects');
       } catch (err) {
         return badRequest((err as Error).message);
       }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FaultSwitch, parseFaultSpec } from './fault-switch';
+import { FaultSwitch, parseFaultRules } from './fault-switch';
 
-describe('fault spec text', () => {
+describe('fault rules text', () => {
   it('reads several rules with several effects', () => {
-    const rules = parseFaultSpec(
+    const rules = parseFaultRules(
       'api/user/UserCheckLogin=status:500,malformed; *=latency:300 ;socket=drop,times:2',
     );
     expect(Object.fromEntries(rules)).toEqual({
@@ -22,8 +22,8 @@ describe('fault spec text', () => {
     'api/x=boom',
     'api/../x=drop',
     '=drop',
-  ])('refuses %s', (spec) => {
-    expect(() => parseFaultSpec(spec)).toThrow();
+  ])('refuses %s', (text) => {
+    expect(() => parseFaultRules(text)).toThrow();
   });
 });
 
@@ -59,9 +59,9 @@ describe('FaultSwitch', () => {
     expect(f.forPath('api/user/UserCheckLogin')).toBeUndefined();
   });
 
-  it('keeps its rules when a new spec is bad', () => {
+  it('keeps its rules when a new rules text is bad', () => {
     const f = new FaultSwitch('api/x=status:500');
-    expect(() => f.setSpec('api/x=nope')).toThrow();
+    expect(() => f.setRules('api/x=nope')).toThrow();
     expect(f.forPath('api/x')?.status).toBe(500);
   });
 });

@@ -5,7 +5,7 @@
  * A rule for a folder ("api/user", "osrm") covers every path under it; the most specific rule wins
  * effect by effect over the wider ones.
  *
- * Text form (FAULTS env and POST /dev/faults {"spec": ...}): rules separated by ";", each
+ * Text form (FAULTS env and POST /dev/faults {"rules": ...}): rules separated by ";", each
  * "<path>=<effect>[,<effect>...]" where an effect is "latency:<ms>", "status:<code>", "malformed",
  * "drop" or "times:<n>" (the rule applies to the next n matching calls, then goes away).
  *   api/user/UserCheckLogin=status:500;*=latency:300;socket=drop
@@ -54,9 +54,9 @@ function checkRule(rule: FaultRule): FaultRule {
   return out;
 }
 
-export function parseFaultSpec(spec: string): Map<string, FaultRule> {
+export function parseFaultRules(text: string): Map<string, FaultRule> {
   const rules = new Map<string, FaultRule>();
-  for (const part of spec.split(';')) {
+  for (const part of text.split(';')) {
     const item = part.trim();
     if (!item) continue;
     const eq = item.indexOf('=');
@@ -82,13 +82,13 @@ export function parseFaultSpec(spec: string): Map<string, FaultRule> {
 export class FaultSwitch {
   private rules = new Map<string, FaultRule>();
 
-  constructor(spec = '') {
-    this.setSpec(spec);
+  constructor(rules = '') {
+    this.setRules(rules);
   }
 
-  /** Replaces all rules by those of a text spec; throws on a bad spec and then keeps the old rules. */
-  setSpec(spec: string): void {
-    this.rules = parseFaultSpec(spec);
+  /** Replaces all rules by those of a rules text; throws on a bad one and then keeps the old rules. */
+  setRules(text: string): void {
+    this.rules = parseFaultRules(text);
   }
 
   /** Adds or replaces the rule of one path. */
