@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// One run covers the unit tests of both programs; journeys live in e2e/ and run under Playwright.
+// One run covers the unit tests of both programs and the in-process rides across them; journeys live in
+// e2e/ and run under Playwright.
 export default defineConfig({
   test: {
     projects: [
@@ -22,6 +23,17 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30000,
+        },
+      },
+      {
+        test: {
+          name: 'integration',
+          root: './integration',
+          // Whole rides through the app's controllers against a devserver started in the same process.
+          include: ['**/*.test.ts'],
+          environment: 'node',
+          setupFiles: ['../app/src/test-support/silent-log.ts'],
+          testTimeout: 60000,
         },
       },
     ],

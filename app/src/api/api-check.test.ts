@@ -41,10 +41,10 @@ const NO_NET = 'snack red خطا در ارسال | لطفا اینترنت خو�
 const UNREADABLE = 'در دریافت اطلاعات خطایی رخ داده اطلاعات خود را چک کنید';
 
 describe('ApiCheck.apiCheck over a real server', () => {
-  it.each<{ path: string; ok: boolean; alerts: string[]; token?: string; nav?: string[] }>([
+  it.each<{ path: string; ok: boolean; alerts: string[]; unauthorized?: number }>([
     { path: 'ok', ok: true, alerts: [] },
     { path: 'okEmpty', ok: true, alerts: [] },
-    { path: 'unauthorized', ok: false, alerts: [], token: '', nav: ['offAllNamed /splash'] },
+    { path: 'unauthorized', ok: false, alerts: [], unauthorized: 1 },
     { path: 'notFound', ok: false, alerts: ['warning داده مورد نظر پیدا نشد'] },
     { path: 'serverMessage', ok: false, alerts: ['snack red خطا 500 | سرور در دسترس نیست'] },
     { path: 'serverNullMessage', ok: false, alerts: ['snack red خطا 500 | (none)'] },
@@ -54,15 +54,14 @@ describe('ApiCheck.apiCheck over a real server', () => {
     { path: 'serverArray', ok: false, alerts: [`snack red خطا 500 | ${UNREADABLE}`] },
     { path: 'brokenJson', ok: false, alerts: [`snack red خطا 500 | ${UNREADABLE}`] },
     { path: 'hang', ok: false, alerts: [NO_NET] },
-  ])('$path → $ok', async ({ path, ok, alerts, token, nav }) => {
+  ])('$path → $ok', async ({ path, ok, alerts, unauthorized }) => {
     const { ctx, store } = context();
     const answer = await call(ctx, path);
     expect(new ApiCheck(ctx).apiCheck(answer)).toBe(ok);
     expect(ctx.alerts.lines).toEqual(alerts);
-    expect(ctx.nav.lines).toEqual(nav ?? []);
-    expect(store.read('token')).toBe(token ?? 'tok-1');
-    // A 401 empties the token and nothing else: the passenger is still signed in until the splash says otherwise.
-    expect(store.read('isLogin')).toBe(true);
+    // A 401 goes to the shell, which empties the token and restarts; the checker itself writes nothing.
+    expect(ctx.unauthorized).toBe(unauthorized ?? 0);
+    expect(store.read('token')).toBe('tok-1');
   });
 
   it('no server at all is the same as no connection', async () => {
@@ -96,9 +95,9 @@ describe('CheckApiResponce.checkResponce over a real server', () => {
     const answer = await call(ctx, path);
     expect(new CheckApiResponce(ctx).checkResponce(answer)).toBe(ok);
     expect(ctx.alerts.lines).toEqual(alerts);
-    // It never touches the token nor navigates.
+    // It never touches the token nor hands a 401 to the shell.
     expect(store.read('token')).toBe('tok-1');
-    expect(ctx.nav.lines).toEqual([]);
+    expect(ctx.unauthorized).toBe(0);
   });
 
   it('a body that cannot be written out shows the no-body alert', () => {

@@ -7,9 +7,9 @@ export const UNREADABLE_MESSAGE = 'در دریافت اطلاعات خطایی �
 
 /** The status check of the signed-in passenger's calls. */
 export class ApiCheck {
-  constructor(private readonly ctx: Pick<ApiContext, 'alerts' | 'settings' | 'nav'>) {}
+  constructor(private readonly ctx: Pick<ApiContext, 'alerts' | 'onUnauthorized'>) {}
 
-  /** True when the call succeeded; otherwise alerts (or, for 401, discards the token and restarts). */
+  /** True when the call succeeded; otherwise alerts, or for 401 hands over to the shell without one. */
   apiCheck(answer: ApiAnswer): boolean {
     const { alerts } = this.ctx;
     const status = answer.status;
@@ -19,8 +19,7 @@ export class ApiCheck {
     }
     if (status === 200) return true;
     if (status === 401) {
-      this.ctx.settings.expireToken();
-      this.ctx.nav.offAllNamed('/splash');
+      this.ctx.onUnauthorized();
       return false;
     }
     if (status === 404) {

@@ -185,7 +185,7 @@ describe('ApiLogin.sendCode', () => {
 });
 
 describe('ApiLogin.sendInfo', () => {
-  it('registers the name with the token and stores it', async () => {
+  it('registers the name with the token, leaving the store to the session', async () => {
     const server = await startLoopback({ status: 200, json: { data: {} } });
     close = server.close;
     const ctx = testContext(server.base, { token: 'tok-9' });
@@ -195,9 +195,7 @@ describe('ApiLogin.sendInfo', () => {
     expect(req?.path).toBe('/api/user/SetName');
     expect(req?.headers['x-auth-token']).toBe('tok-9');
     expect(JSON.parse(req?.body ?? '')).toEqual({ name: 'زهرا', lastName: 'کریمی' });
-    expect(store.read('isLogin')).toBe(true);
-    expect(store.read('name')).toBe('زهرا');
-    expect(store.read('lastName')).toBe('کریمی');
+    expect(store.snapshot()).toEqual(testContext(server.base, { token: 'tok-9' }).store.snapshot());
   });
 
   it.each([
@@ -212,7 +210,7 @@ describe('ApiLogin.sendInfo', () => {
     expect(store.read('isLogin')).toBeUndefined();
   });
 
-  it('stores nothing when the server refuses', async () => {
+  it('answers false when the server refuses', async () => {
     const { ctx, alerts, store } = await serve({ status: 500, json: { data: { fa_m: 'x' } } });
     await expect(new ApiLogin(ctx).sendInfo('علی', 'رضایی')).resolves.toBe(false);
     expect(alerts.shown[0]).toMatchObject({ kind: 'snack', title: 'خطا', color: red });

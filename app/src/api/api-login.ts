@@ -95,9 +95,9 @@ export class ApiLogin {
     return result;
   }
 
-  /** Registers the passenger's name; true once it is stored. */
+  /** Registers the passenger's name; true once the server has it. */
   async sendInfo(name: string, lastName: string): Promise<boolean> {
-    const { alerts, settings } = this.ctx;
+    const { alerts } = this.ctx;
     if (name.length < 2) {
       alerts.showWarning('نام وارد شده کامل نیست!');
       return false;
@@ -115,11 +115,7 @@ export class ApiLogin {
       token: true,
       json: { name, lastName },
     });
-    if (!checkResponce(this.ctx, answer)) return false;
-    settings.write('isLogin', true);
-    settings.write('name', name);
-    settings.write('lastName', lastName);
-    return true;
+    return checkResponce(this.ctx, answer);
   }
 }
 

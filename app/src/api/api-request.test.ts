@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AddressSdModel } from '../models/address-sd-model';
 import { DriverLocation } from '../models/driver-location';
-import { driverEntryJson, pricingJson, requestJson } from '../models/fixtures';
 import { PricingModel } from '../models/pricing-model';
 import { buildRequestBody } from '../models/request-body';
 import { RequestModel } from '../models/request-model';
+import { driverEntryJson, pricingJson, requestJson } from '../test-support/fixtures';
 import { useLoopbackRig } from '../test-support/loopback-rig';
 import { ApiRequest } from './api-request';
 

@@ -1,4 +1,3 @@
-import { readConfig } from '../config';
 import { DriverLocation } from '../models/driver-location';
 import { DriverLocationModel } from '../models/driver-location-model';
 import { asList, isObject, type JsonObject } from '../models/json-reader';
@@ -24,7 +23,7 @@ export class ApiRequest {
 
   constructor(
     private readonly ctx: ApiContext,
-    osrmBase: string = readConfig().osrmBase,
+    osrmBase: string,
   ) {
     this.routing = { http: ctx.http, osrmBase };
   }

@@ -25,31 +25,29 @@ async function setUp(reply: Reply, opts: { build?: string; download?: boolean } 
       return opts.download ?? false;
     },
   });
-  return { ctx, store: ctx.store, alerts: ctx.alerts, nav: ctx.nav, api, server, launcher, offers };
+  return { ctx, store: ctx.store, alerts: ctx.alerts, api, server, launcher, offers };
 }
 
 describe('ApiSplash.userCheckLogin', () => {
-  it('sends the token and stores the identity, "" for what is missing', async () => {
+  it('sends the token and answers the identity, "" for what is missing, writing nothing', async () => {
     const { api, store, server } = await setUp({
       status: 200,
       json: { data: { name: 'زهرا', lastName: 'کریمی', userId: 'u-7' } },
     });
-    await expect(api.userCheckLogin()).resolves.toBe(true);
+    await expect(api.userCheckLogin()).resolves.toEqual({
+      kind: 'signedIn',
+      identity: { name: 'زهرا', lastName: 'کریمی', userId: 'u-7', userCode: '' },
+    });
     expect(server.seen[0]).toMatchObject({ method: 'GET', path: '/api/user/UserCheckLogin', search: '' });
     expect(server.seen[0]?.headers['x-auth-token']).toBe('tok-1');
-    expect([
-      store.read('name'),
-      store.read('lastName'),
-      store.read('userId'),
-      store.read('userCode'),
-    ]).toEqual(['زهرا', 'کریمی', 'u-7', '']);
+    expect(store.read('name')).toBe('قبلی');
   });
 
-  it('goes to the sign-in screen on a 401, without an alert', async () => {
-    const { api, alerts, nav } = await setUp({ status: 401, json: { data: { fa_m: 'توکن' } } });
-    await expect(api.userCheckLogin()).resolves.toBe(false);
-    expect(nav.calls).toEqual([{ op: 'offAllNamed', route: '/login' }]);
+  it('answers a 401 as a sign-in no longer valid, without an alert or a 401 hand-over', async () => {
+    const { api, alerts, ctx } = await setUp({ status: 401, json: { data: { fa_m: 'توکن' } } });
+    await expect(api.userCheckLogin()).resolves.toEqual({ kind: 'unauthorized' });
     expect(alerts.shown).toEqual([]);
+    expect(ctx.unauthorized).toBe(0);
   });
 
   it.each<[string, Reply]>([
@@ -57,12 +55,11 @@ describe('ApiSplash.userCheckLogin', () => {
     ['a 200 without data', { status: 200, json: { ok: true } }],
     ['a 200 without a body', { status: 200 }],
   ])('fails on %s and keeps the stored name', async (_label, reply) => {
-    const { api, alerts, store, nav } = await setUp(reply);
-    await expect(api.userCheckLogin()).resolves.toBe(false);
+    const { api, alerts, store } = await setUp(reply);
+    await expect(api.userCheckLogin()).resolves.toEqual({ kind: 'failed' });
     expect(alerts.shown).toHaveLength(1);
     expect(alerts.shown[0]).toMatchObject({ kind: 'snack', color: 'red' });
     expect(store.read('name')).toBe('قبلی');
-    expect(nav.calls).toEqual([]);
   });
 
   it('fails with the connection alert when nothing answers', async () => {
@@ -73,7 +70,7 @@ describe('ApiSplash.userCheckLogin', () => {
       launcher: new FakeUrlLauncher(),
       showUpdate: async () => false,
     });
-    await expect(api.userCheckLogin()).resolves.toBe(false);
+    await expect(api.userCheckLogin()).resolves.toEqual({ kind: 'failed' });
     expect(alerts.shown).toEqual([
       { kind: 'snack', title: 'خطا در ارتباط', message: 'لطفا اینترنت خود را چک کنید', color: 'red' },
     ]);

@@ -1,5 +1,6 @@
 import type { AppInfo } from '../platform/app-info';
 import type { UrlLauncher } from '../platform/url-launcher';
+import type { Identity } from '../settings/session';
 import { log } from '../text/log';
 import { CheckApiResponce } from './check-api-responce';
 import { type ApiAnswer, type ApiContext, callApi, dataOf } from './http';
@@ -30,6 +31,10 @@ export interface VersionInfo {
   changeDesc: string;
 }
 
+/** What the login check answers: who the passenger is, a sign-in that is no longer valid, or a failure (alerted). */
+export type LoginCheck =
+  { kind: 'signedIn'; identity: Identity } | { kind: 'unauthorized' } | { kind: 'failed' };
+
 /** The start-up calls: the login check and the version check. */
 export class ApiSplash {
   constructor(
@@ -37,9 +42,9 @@ export class ApiSplash {
     private readonly ports: SplashPorts,
   ) {}
 
-  /** Refreshes the passenger's identity; false after an alert, or after a 401 that went to "/login". */
-  async userCheckLogin(): Promise<boolean> {
-    const { settings, nav } = this.ctx;
+  /** Asks who the passenger is; a 401 shows no alert, other failures are alerted. */
+  async userCheckLogin(): Promise<LoginCheck> {
+    const { settings } = this.ctx;
     log('UserCheckLogin url=', `${settings.base('ipMy')}api/user/UserCheckLogin`);
     const answer = await callApi(this.ctx, {
       name: 'UserCheckLogin',
@@ -49,21 +54,23 @@ export class ApiSplash {
       timeoutSeconds: 20,
       token: true,
     });
-    if (answer.status === 401) {
-      nav.offAllNamed('/login');
-      return false;
-    }
-    if (!this.checkResponce(answer)) return false;
+    if (answer.status === 401) return { kind: 'unauthorized' };
+    if (!this.checkResponce(answer)) return { kind: 'failed' };
     const data = dataOf(answer.body);
     if (!data) {
       // Writing "" over the stored name because the answer was unreadable would lose it.
       this.ctx.alerts.showRTLSnack('خطا در ارتباط با سرور', 'لطفا کمی بعد دوباره امتحان کنید', 'red');
-      return false;
+      return { kind: 'failed' };
     }
-    for (const key of ['name', 'lastName', 'userId', 'userCode'] as const) {
-      settings.write(key, textOf(data[key]));
-    }
-    return true;
+    return {
+      kind: 'signedIn',
+      identity: {
+        name: textOf(data.name),
+        lastName: textOf(data.lastName),
+        userId: textOf(data.userId),
+        userCode: textOf(data.userCode),
+      },
+    };
   }
 
   /**

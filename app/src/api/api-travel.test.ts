@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { destinationAnswerJson, requestJson, travelJson } from '../models/fixtures';
 import { RouteModel } from '../models/route-model';
 import { TravelModel } from '../models/travel-model';
+import { destinationAnswerJson, requestJson, travelJson } from '../test-support/fixtures';
 import { useLoopbackRig } from '../test-support/loopback-rig';
 import { ApiTravel, needAddressFor } from './api-travel';
 

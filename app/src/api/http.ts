@@ -1,14 +1,14 @@
+import type { AlertPort, UnauthorizedPort } from '../core/ports';
 import type { HttpTransport } from '../platform/http';
 import type { BaseKey, Settings } from '../settings/settings';
-import type { AlertPort, NavPort } from '../shell/ports';
 import { log } from '../text/log';
 
-/** What every API class is given: the store, the transport, and the shell's alerts and navigation. */
+/** What every API class is given: the store, the transport, the shell's alerts and its 401 handler. */
 export interface ApiContext {
   settings: Settings;
   http: HttpTransport;
   alerts: AlertPort;
-  nav: NavPort;
+  onUnauthorized: UnauthorizedPort;
 }
 
 /** The answer of a call. `status` is absent when no answer came. */

@@ -118,4 +118,11 @@ describe('nearest', () => {
   it.each([[[]], [[{ name: 'x' }]], [[{ location: ['59', 36] }]]])('readNearest rejects %j', (waypoints) => {
     expect(() => readNearest(waypoints)).toThrow(TypeError);
   });
+
+  it('readNearest reads a waypoint without a name as a point with no name', () => {
+    expect(readNearest([{ location: [59.6, 36.3], name: null }])).toEqual({
+      point: { lat: 36.3, lng: 59.6 },
+      name: undefined,
+    });
+  });
 });

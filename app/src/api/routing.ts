@@ -97,7 +97,8 @@ export function readDrivingRoute(answer: unknown): DrivingRoute {
 
 export interface NearestRoad {
   point: LatLng;
-  name: string;
+  /** The road's name; undefined when the waypoint carries none. */
+  name: string | undefined;
 }
 
 /** Reads the first waypoint of a nearest answer ([longitude, latitude] and the road's name); throws otherwise. */
@@ -109,5 +110,5 @@ export function readNearest(waypoints: unknown): NearestRoad {
   if (typeof lat !== 'number' || typeof lng !== 'number') {
     throw new TypeError('nearest waypoint without [longitude, latitude]');
   }
-  return { point: { lat, lng }, name: typeof first.name === 'string' ? first.name : '' };
+  return { point: { lat, lng }, name: typeof first.name === 'string' ? first.name : undefined };
 }

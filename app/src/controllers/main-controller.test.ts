@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DriverLocation } from '../models/driver-location';
 import { DriverLocationModel } from '../models/driver-location-model';
-import { destinationAnswerJson, requestJson, SAMPLE_POLYLINE, travelJson } from '../models/fixtures';
+import { destinationAnswerJson, requestJson, SAMPLE_POLYLINE, travelJson } from '../test-support/fixtures';
+import { arrangePlan, encodePolyline, rideRig, straightRoute } from '../test-support/ride-test-kit';
 import { setLogSink } from '../text/log';
 import { decodePolyline } from '../text/polyline';
-import { NEAR_DRIVER_POLL_MS, RideTexts, ROUTE_STEP_MS } from './ride-constants';
-import { encodePolyline, rideRig, straightRoute } from './ride-test-kit';
+import { CAMERA_MOVE_MS, NEAR_DRIVER_POLL_MS, RideTexts, ROUTE_STEP_MS } from './ride-constants';
 
 let lines: string[];
 beforeEach(() => {
@@ -66,7 +66,7 @@ describe('loadActiveRequest', () => {
   it('fills the request route and does not reopen the ride-order screen once it is open', async () => {
     const { main, api, nav } = rideRig();
     api.activeRequest = { activeRequest: requestJson({ points: SAMPLE_POLYLINE }) };
-    main.requestPageOpen = 1;
+    main.requestScreenStarted();
     await main.loadActiveRequest();
     expect(main.activeRequest?.routePoints).toEqual(decodePolyline(SAMPLE_POLYLINE));
     expect(nav.lines).toEqual([]);
@@ -129,7 +129,7 @@ describe('changeRequest', () => {
   async function withRequest() {
     const rig = rideRig();
     rig.api.activeRequest = { activeRequest: requestJson() };
-    rig.main.requestPageOpen = 1;
+    rig.main.requestScreenStarted();
     await rig.main.loadActiveRequest();
     rig.main.seenDrivers = [new DriverLocation('d1', 1, 2, 0)];
     rig.rebuilds.length = 0;
@@ -142,8 +142,11 @@ describe('changeRequest', () => {
     ['cancel', [], [], false],
     ['acceptByDriver', [], ['toNamed /home', 'toNamed /travel'], true],
   ])('%s ends the wait', async (travelState, shown, navigated, reloaded) => {
-    const { main, prompts, nav, api, rebuilds } = await withRequest();
+    const { main, prompts, nav, api, rebuilds, channel } = await withRequest();
     await main.changeRequest({ travelState });
+    // The request is no longer followed; an accepted one is followed as a trip.
+    expect(channel.following).toEqual(reloaded ? ['travel req-9'] : []);
+    expect(channel.log).toContain('release request req-1');
     expect(main.activeRequest).toBeUndefined();
     expect(main.seenDrivers).toEqual([]);
     expect(prompts.lines).toEqual(shown);
@@ -220,7 +223,7 @@ describe('seenRequest', () => {
   async function waiting() {
     const rig = rideRig();
     rig.api.activeRequest = { activeRequest: requestJson() };
-    rig.main.requestPageOpen = 1;
+    rig.main.requestScreenStarted();
     await rig.main.loadActiveRequest();
     rig.rebuilds.length = 0;
     return rig;
@@ -283,7 +286,7 @@ describe('near-driver poll', () => {
     clock.advance(NEAR_DRIVER_POLL_MS);
     main.mapReady = true;
     api.activeRequest = { activeRequest: requestJson() };
-    main.requestPageOpen = 1;
+    main.requestScreenStarted();
     await main.loadActiveRequest();
     clock.advance(NEAR_DRIVER_POLL_MS);
     await settle();
@@ -309,7 +312,7 @@ describe('near-driver poll', () => {
     api.nearDrivers = [entry];
     await main.getSourceDriverActive();
     expect(api.lastArgs('getNearDrivers')).toEqual([36.2, 59.5]);
-    main.srcPoint = { lat: 36.25, lng: 59.55 } as never;
+    arrangePlan(main.plan, 'destination', { src: { lat: 36.25, lng: 59.55 } });
     api.nearDrivers = undefined;
     await main.getSourceDriverActive();
     expect(api.lastArgs('getNearDrivers')).toEqual([36.25, 59.55]);
@@ -329,9 +332,10 @@ describe('route drawing', () => {
     const { main, api, clock, rebuilds, settle } = rideRig();
     const road = straightRoute(40);
     api.destinationAnswer = destinationAnswerJson({ points: encodePolyline(road) });
-    main.srcPoint = { lat: 36.29, lng: 59.6, route: '', sd: 0 } as never;
-    main.dstPoint = { lat: 36.33, lng: 59.64, route: '', sd: 2 } as never;
-    main.pointMode = 1;
+    arrangePlan(main.plan, 'destinationPlaced', {
+      src: { lat: 36.29, lng: 59.6 },
+      dst: { lat: 36.33, lng: 59.64 },
+    });
     await main.checkDest();
     const route = main.route;
     rebuilds.length = 0;
@@ -346,7 +350,7 @@ describe('route drawing', () => {
     await settle();
     expect(route?.drawnPoints).toHaveLength(41);
     expect(rebuilds.filter((s) => s === 'polyline')).toHaveLength(39);
-    expect(main.routeDrawing.timer).toBeUndefined();
+    expect(clock.pendingCount).toBe(0);
   });
 
   it('draws a two-point route at once and arms nothing without a route', async () => {
@@ -355,14 +359,17 @@ describe('route drawing', () => {
     expect(clock.pendingCount).toBe(0);
     const road = straightRoute(2);
     api.destinationAnswer = destinationAnswerJson({ points: encodePolyline(road) });
-    main.srcPoint = { lat: 36.29, lng: 59.6, route: '', sd: 0 } as never;
-    main.dstPoint = { lat: 36.291, lng: 59.601, route: '', sd: 2 } as never;
-    main.pointMode = 1;
+    arrangePlan(main.plan, 'destinationPlaced', {
+      src: { lat: 36.29, lng: 59.6 },
+      dst: { lat: 36.291, lng: 59.601 },
+    });
     await main.checkDest();
     expect(main.route?.drawnPoints).toHaveLength(2);
     clock.advance(5 * ROUTE_STEP_MS);
     expect(main.route?.drawnPoints.at(-1)).toEqual(main.route?.points[1]);
-    expect(main.poyTimer).toBeUndefined();
+    // Only the camera's framing move is left, and it ends too.
+    clock.advance(CAMERA_MOVE_MS);
+    expect(clock.pendingCount).toBe(0);
   });
 });
 
@@ -406,5 +413,108 @@ describe('start, close and links', () => {
     main.themeMode = from;
     expect(main.switchTheme()).toBe(first);
     expect(main.switchTheme()).toBe(second);
+  });
+});
+
+describe('following on the real-time channel', () => {
+  it('follows one request or trip at a time and lets go of it on close', async () => {
+    const { main, api, channel } = rideRig();
+    api.activeRequest = { activeRequest: requestJson({ _id: 'req-3' }) };
+    await main.loadActiveRequest();
+    await main.loadActiveRequest();
+    expect(channel.log).toEqual(['request req-3', 'release request req-3', 'request req-3']);
+    api.activeRequest = { travel: trip() };
+    await main.loadActiveRequest();
+    expect(channel.following).toEqual(['travel req-9']);
+    main.onClose();
+    expect(channel.following).toEqual([]);
+  });
+
+  it('hears the events of the request it follows', async () => {
+    const { main, api, channel } = rideRig();
+    api.activeRequest = { activeRequest: requestJson({ _id: 'req-3' }) };
+    await main.loadActiveRequest();
+    channel.requestEvent('req-3', 'seen', { driver: 'd1', location: [36.3, 59.6], angle: 0, speed: 0 });
+    expect(main.seenDrivers.map((d) => d.driver)).toEqual(['d1']);
+    expect(channel.requestEvent('req-3', 'state', { travelState: 'cancel' })).toBe(true);
+    expect(main.activeRequest).toBeUndefined();
+    expect(channel.requestEvent('req-3', 'state', { travelState: 'cancel' })).toBe(false);
+  });
+
+  it('the ride-order screen reloads who saw the request and follows it again, unless it ended meanwhile', async () => {
+    const { main, api, channel, rebuilds } = rideRig();
+    api.activeRequest = { activeRequest: requestJson({ _id: 'req-5' }) };
+    await main.loadActiveRequest();
+    api.requestSeen = [new DriverLocation('d1', 36.3, 59.6, 0)];
+    await main.loadRequestSeen();
+    expect(main.seenDrivers).toEqual(api.requestSeen);
+    expect(rebuilds).toContain('driver');
+    expect(channel.following).toEqual(['request req-5']);
+
+    const release = api.hold('getRequestSeen');
+    const loading = main.loadRequestSeen();
+    await main.changeRequest({ travelState: 'cancel' });
+    release();
+    await loading;
+    expect(main.seenDrivers).toEqual([]);
+    expect(channel.following).toEqual([]);
+  });
+});
+
+describe('sendRequest', () => {
+  async function pricedRide() {
+    const rig = rideRig();
+    arrangePlan(rig.main.plan, 'destinationPlaced');
+    await rig.main.checkDest();
+    rig.main.plan.setRoundTrip(true);
+    rig.main.seenDrivers = [new DriverLocation('old', 1, 2, 0)];
+    const pricing = rig.main.route?.priceTable[0];
+    if (!pricing) throw new Error('no class priced');
+    return { ...rig, pricing };
+  }
+
+  it('holds the new request, empties the seen drivers, follows it and starts the next ride from nothing', async () => {
+    const { main, api, channel, pricing } = await pricedRide();
+    const sending: boolean[] = [];
+    main.subscribe(() => sending.push(main.sendingRequest));
+    expect(await main.sendRequest(pricing)).toBe(true);
+    expect(api.lastArgs('setRequest')?.[0]).toMatchObject({
+      priceId: pricing.id,
+      roundTrip: true,
+      delayTimeIndex: -1,
+    });
+    expect(main.activeRequest?.id).toBe('req-new');
+    expect(main.activeRequest?.routePoints.length).toBeGreaterThan(0);
+    expect(main.seenDrivers).toEqual([]);
+    expect(channel.following).toEqual(['request req-new']);
+    expect([main.pointMode, main.srcPoint, main.dstPoint, main.route, main.roundTrip]).toEqual([
+      0,
+      undefined,
+      undefined,
+      undefined,
+      false,
+    ]);
+    expect(sending).toEqual([true, false, false]);
+  });
+
+  it('a refused request keeps every choice so it can be sent again', async () => {
+    const { main, api, channel, pricing } = await pricedRide();
+    api.newRequest = undefined;
+    expect(await main.sendRequest(pricing)).toBe(false);
+    expect([main.pointMode, main.roundTrip, main.sendingRequest]).toEqual([2, true, false]);
+    expect(main.activeRequest).toBeUndefined();
+    expect(main.seenDrivers).toHaveLength(1);
+    expect(channel.following).toEqual([]);
+  });
+
+  it('sends once while a request is on its way, and nothing without both points', async () => {
+    const { main, api, pricing } = await pricedRide();
+    const release = api.hold('setRequest');
+    const first = main.sendRequest(pricing);
+    expect(await main.sendRequest(pricing)).toBe(false);
+    release();
+    await first;
+    expect(api.count('setRequest')).toBe(1);
+    expect(await rideRig().main.sendRequest(pricing)).toBe(false);
   });
 });

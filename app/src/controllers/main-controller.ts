@@ -1,32 +1,34 @@
+import { Controller } from '../core/controller';
+import type { NavPort, PromptsPort } from '../core/ports';
+import { nextThemeMode, type ThemeMode } from '../core/theme-mode';
 import type { AddressSdModel } from '../models/address-sd-model';
 import { DriverLocation } from '../models/driver-location';
 import type { DriverLocationModel } from '../models/driver-location-model';
 import { checkNightHour, checkPrice, getPricingModel } from '../models/fares';
 import { asInt, isObject } from '../models/json-reader';
 import type { PricingModel } from '../models/pricing-model';
+import { buildRequestBody } from '../models/request-body';
 import { RequestModel } from '../models/request-model';
 import type { RouteModel } from '../models/route-model';
 import { TravelModel } from '../models/travel-model';
 import { type LatLng, MapController } from '../platform/camera';
 import { type Clock, ClockScope, type TimerHandle } from '../platform/clock';
 import type { IncomingLinks, Subscription } from '../platform/incoming-links';
-import type { PromptsPort } from '../platform/prompts';
 import type { Settings } from '../settings/settings';
-import { Controller } from '../shell/controller';
-import type { NavPort } from '../shell/ports';
-import { nextThemeMode, type ThemeMode } from '../shell/theme-mode';
 import { log } from '../text/log';
 import { CameraAnimator } from './camera-animation';
 import { NearDriverPoll } from './near-driver-poll';
-import { checkDest, checkSource } from './point-checks';
+import { PointChecks } from './point-checks';
 import type { RideApi } from './ride-api';
 import { DEFAULT_LOCATION, NEAR_DRIVER_MIN_ZOOM, RideTexts, Sections } from './ride-constants';
+import { type PointMode, RidePlan } from './ride-plan';
 import { RouteDrawing } from './route-drawing';
+import type { RequestEventsTarget, TripEventsTarget, Unsubscribe } from './socket-controller';
 
-/** What the ride-order controller asks of the real-time channel. */
+/** What the ride-order controller asks of the real-time channel: follow a request or a trip until released. */
 export interface RideChannel {
-  listenToRequest(requestId: string): void;
-  listenToTravel(requestId: string): void;
+  listenToRequest(requestId: string, follower: RequestEventsTarget): Unsubscribe;
+  listenToTravel(requestId: string, follower: TripEventsTarget): Unsubscribe;
 }
 
 export interface MainControllerDeps {
@@ -36,8 +38,11 @@ export interface MainControllerDeps {
   prompts: PromptsPort;
   api: RideApi;
   links: IncomingLinks;
-  /** The registered real-time controller, looked up when needed; throws when none is. */
-  findSocket: () => RideChannel;
+  /**
+   * The real-time channel that the same binding registers right after this controller; it is asked
+   * for only once an answer is in, by which time it is there.
+   */
+  channel: () => RideChannel;
 }
 
 /** Equality of driver ids as JSON values. */
@@ -56,20 +61,16 @@ export class MainController extends Controller {
   readonly mapController = new MapController();
   seenDrivers: DriverLocation[] = [];
   nearDrivers: DriverLocationModel[] = [];
-  requestPageOpen = 0;
+  /** 1 once the ride-order screen has started; the home screen's start sets it back to 0. */
+  private pageOpen = 0;
   activeRequest: RequestModel | undefined;
   travel: TravelModel | undefined;
   noStar: TravelModel | undefined;
-  pointMode = 0;
-  srcPoint: AddressSdModel | undefined;
-  dstPoint: AddressSdModel | undefined;
-  dst2Point: AddressSdModel | undefined;
-  roundTrip = false;
+  /** The ride being put together; its fields below are read through it. */
+  readonly plan = new RidePlan();
   name = '';
   mapReady = false;
   currentLocation: LatLng = { ...DEFAULT_LOCATION };
-  route: RouteModel | undefined;
-  waitingIndex = 0;
   sendingRequest = false;
   linkReceived = false;
   linkSubscription: Subscription | undefined;
@@ -80,9 +81,12 @@ export class MainController extends Controller {
   readonly nearDriverPoll: NearDriverPoll;
   readonly routeDrawing: RouteDrawing;
   readonly camera: CameraAnimator;
+  private readonly checks: PointChecks;
   private closed = false;
+  /** The channel subscription of the request or the trip being followed, released when it ends. */
+  private following: Unsubscribe | undefined;
 
-  constructor(readonly deps: MainControllerDeps) {
+  constructor(private readonly deps: MainControllerDeps) {
     super();
     this.clock = new ClockScope(deps.clock);
     this.nearDriverPoll = new NearDriverPoll(this.clock, () => this.pollNearDrivers());
@@ -91,6 +95,48 @@ export class MainController extends Controller {
       routeGrew: () => this.update([Sections.polyline]),
     });
     this.camera = new CameraAnimator(this.clock, this.mapController);
+    this.checks = new PointChecks({
+      plan: this.plan,
+      api: deps.api,
+      prompts: deps.prompts,
+      routeDrawing: this.routeDrawing,
+      camera: this.mapController,
+      moveCamera: (point, zoom) => this.animatedMapMove(point, zoom),
+      rebuild: () => this.update(),
+      closed: () => this.closed,
+    });
+  }
+
+  get requestPageOpen(): number {
+    return this.pageOpen;
+  }
+
+  /** The ride-order screen started: it is open, and the drivers near the pickup are polled. */
+  requestScreenStarted(): void {
+    this.pageOpen = 1;
+    this.startTimeGetLocation();
+  }
+
+  get pointMode(): PointMode {
+    return this.plan.pointMode;
+  }
+  get srcPoint(): AddressSdModel | undefined {
+    return this.plan.srcPoint;
+  }
+  get dstPoint(): AddressSdModel | undefined {
+    return this.plan.dstPoint;
+  }
+  get dst2Point(): AddressSdModel | undefined {
+    return this.plan.dst2Point;
+  }
+  get route(): RouteModel | undefined {
+    return this.plan.route;
+  }
+  get roundTrip(): boolean {
+    return this.plan.roundTrip;
+  }
+  get waitingIndex(): number {
+    return this.plan.waitingIndex;
   }
 
   get isClosed(): boolean {
@@ -111,10 +157,6 @@ export class MainController extends Controller {
     return this.routeDrawing.index;
   }
 
-  set polylineIndex(i: number) {
-    this.routeDrawing.index = i;
-  }
-
   override onInit(): void {
     const { settings } = this.deps;
     this.name = `${settings.text('name') ?? ''} ${settings.text('lastName') ?? ''}`;
@@ -129,6 +171,7 @@ export class MainController extends Controller {
     this.routeDrawing.cancel();
     this.linkSubscription?.cancel();
     this.linkSubscription = undefined;
+    this.release();
   }
 
   /** Rebuilds views; a closed controller has none left to rebuild. */
@@ -153,8 +196,9 @@ export class MainController extends Controller {
       }
       if (travel !== undefined && travel !== null) {
         this.activeRequest = undefined;
-        this.travel = TravelModel.fromJson(travel, 'travel');
-        this.deps.findSocket().listenToTravel(this.travel.requestId);
+        const running = TravelModel.fromJson(travel, 'travel');
+        this.travel = running;
+        this.follow((channel) => channel.listenToTravel(running.requestId, this));
         if (this.linkReceived) this.deps.nav.toNamed('/travel');
         else this.update();
         return;
@@ -162,9 +206,9 @@ export class MainController extends Controller {
       if (activeRequest !== undefined && activeRequest !== null) {
         const request = RequestModel.fromJson(activeRequest, 'activeRequest');
         this.activeRequest = request;
-        this.deps.findSocket().listenToRequest(request.id);
+        this.follow((channel) => channel.listenToRequest(request.id, this));
         request.decodeRoute();
-        if (this.requestPageOpen === 0) this.deps.nav.toNamed('/request');
+        if (this.pageOpen === 0) this.deps.nav.toNamed('/request');
       }
     } catch (e) {
       log('loadActiveRequest error=', e);
@@ -196,6 +240,55 @@ export class MainController extends Controller {
   private endRequest(): void {
     this.activeRequest = undefined;
     this.seenDrivers = [];
+    this.release();
+  }
+
+  /** Follows one request or trip on the channel at a time: a new one releases the old. */
+  private follow(subscribe: (channel: RideChannel) => Unsubscribe): void {
+    this.release();
+    this.following = subscribe(this.deps.channel());
+  }
+
+  private release(): void {
+    this.following?.();
+    this.following = undefined;
+  }
+
+  /**
+   * Sends the ride put together with the chosen class. Once the server holds it, it is the active
+   * request, nobody has seen it yet, its events are followed, and the next ride starts from nothing.
+   * A refused request keeps every choice, so the passenger can send it again.
+   */
+  async sendRequest(pricing: PricingModel): Promise<boolean> {
+    const { srcPoint, dstPoint, dst2Point, waitingIndex, roundTrip } = this.plan;
+    if (!srcPoint || !dstPoint || this.sendingRequest) return false;
+    this.sendingRequest = true;
+    this.update();
+    const body = buildRequestBody({ pricing, srcPoint, dstPoint, dst2Point, waitingIndex, roundTrip });
+    const request = await this.deps.api.setRequest(body);
+    if (this.closed) return false;
+    this.sendingRequest = false;
+    this.update();
+    if (!request) return false;
+    this.activeRequest = request;
+    this.follow((channel) => channel.listenToRequest(request.id, this));
+    this.seenDrivers = [];
+    request.decodeRoute();
+    this.plan.submitted();
+    this.update();
+    return true;
+  }
+
+  /** The ride-order screen opened on an active request: who has seen it, and its events followed again. */
+  async loadRequestSeen(): Promise<void> {
+    const request = this.activeRequest;
+    if (!request) return;
+    const seen = await this.deps.api.getRequestSeen(request.id);
+    // A request that ended meanwhile keeps its empty list and is not followed again.
+    if (this.closed || this.activeRequest !== request) return;
+    this.seenDrivers = seen;
+    this.update([Sections.driver]);
+    this.follow((channel) => channel.listenToRequest(request.id, this));
   }
 
   async changeState(payload: unknown): Promise<void> {
@@ -284,11 +377,11 @@ export class MainController extends Controller {
   }
 
   checkSource(point: LatLng): Promise<void> {
-    return checkSource(this, point);
+    return this.checks.checkSource(point);
   }
 
   checkDest(): Promise<void> {
-    return checkDest(this);
+    return this.checks.checkDest();
   }
 
   getPricingModel(priceTable: unknown): PricingModel[] {

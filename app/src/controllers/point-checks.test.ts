@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AddressSdModel } from '../models/address-sd-model';
-import { destinationAnswerJson } from '../models/fixtures';
 import { fitBox } from '../platform/fakes/web-mercator';
+import { destinationAnswerJson } from '../test-support/fixtures';
+import { arrangePlan, type PlanStage, rideRig } from '../test-support/ride-test-kit';
 import { CAMERA_MOVE_MS, RideTexts } from './ride-constants';
-import { rideRig } from './ride-test-kit';
 
 const SRC = { lat: 36.29, lng: 59.6 };
 const DST = { lat: 36.31, lng: 59.63 };
 const DST2 = { lat: 36.33, lng: 59.58 };
-const point = (p: { lat: number; lng: number }, sd = 0, route = '') =>
-  new AddressSdModel({ ...p, sd, route });
 
 const outOfArea = `dialog ${RideTexts.outOfAreaTitle}`;
 const noPricing = `dialog ${RideTexts.noPriceTableTitle}`;
@@ -17,14 +14,17 @@ const notFound = `warning ${RideTexts.destinationNotFound}`;
 
 describe('checkSource', () => {
   it.each([
-    ['a pickup with no destination yet', 0, false, { mode: 1, field: 'srcPoint', sd: 0, prices: 0 }],
-    ['a pickup while a destination is set', 0, true, { mode: 0, field: 'srcPoint', sd: 0, prices: 1 }],
-    ['a destination (mode 1)', 1, false, { mode: 0, field: 'dstPoint', sd: 1, prices: 1 }],
-  ] as const)('%s inside the area', async (_name, mode, withDest, want) => {
+    ['a pickup with no destination yet', 0, undefined, { mode: 1, field: 'srcPoint', sd: 0, prices: 0 }],
+    [
+      'a pickup while a destination is set',
+      0,
+      'pickupWithDestination',
+      { mode: 0, field: 'srcPoint', sd: 0, prices: 1 },
+    ],
+    ['a destination (mode 1)', 1, 'destination', { mode: 0, field: 'dstPoint', sd: 1, prices: 1 }],
+  ] as const)('%s inside the area', async (_name, mode, stage, want) => {
     const { main, api, settle, rebuilds } = rideRig();
-    main.pointMode = mode;
-    if (mode === 1) main.srcPoint = point(SRC);
-    if (withDest) main.dstPoint = point(DST, 2);
+    if (stage) arrangePlan(main.plan, stage, { src: SRC, dst: DST });
     const at = { lat: 36.3, lng: 59.61 };
     await main.checkSource(at);
     await settle();
@@ -66,12 +66,17 @@ describe('checkSource', () => {
 });
 
 describe('checkDest', () => {
-  function priced(mode: number, opts: { dst2?: boolean } = {}) {
+  /** Both points set, the one being confirmed not priced yet, for each mode. */
+  const STAGE: Record<number, PlanStage> = {
+    0: 'pickupWithDestination',
+    1: 'destinationPlaced',
+    2: 'secondPlaced',
+    3: 'pricedWithSecond',
+  };
+  function priced(mode: number) {
     const rig = rideRig({ zoom: 15 });
-    rig.main.pointMode = mode;
-    rig.main.srcPoint = point(SRC);
-    rig.main.dstPoint = point(DST, 2);
-    if (opts.dst2) rig.main.dst2Point = point(DST2, 2);
+    arrangePlan(rig.main.plan, STAGE[mode] ?? 'destinationPlaced', { src: SRC, dst: DST, dst2: DST2 });
+    expect(rig.main.pointMode).toBe(mode);
     return rig;
   }
 
@@ -81,7 +86,7 @@ describe('checkDest', () => {
     [2, 2, 3, true],
     [3, 1, 3, true],
   ])('in mode %i asks for address %i and moves to mode %i', async (mode, needAddress, next, dst2) => {
-    const { main, api } = priced(mode, { dst2 });
+    const { main, api } = priced(mode);
     await main.checkDest();
     expect(api.lastArgs('checkDestination')).toEqual(
       [DST, SRC, dst2 ? DST2 : undefined, needAddress].map((v) =>
@@ -103,7 +108,7 @@ describe('checkDest', () => {
   ] as const)('%s drops the destination, keeps the pickup and returns to mode 0', async (outcome, shown) => {
     const { main, api, prompts } = priced(1);
     const oldRoute = main.route;
-    main.waitingIndex = 2;
+    main.plan.chooseWaiting(2);
     api.destinationOutcome = outcome;
     await main.checkDest();
     expect(prompts.lines).toEqual(shown);
@@ -148,10 +153,7 @@ describe('checkDest', () => {
     ],
   ])('warns about %s and still prices the route', async (_name, src, dst, dst2, warnings) => {
     const { main, api, prompts } = rideRig();
-    main.pointMode = 1;
-    main.srcPoint = point(src);
-    main.dstPoint = point(dst, 2);
-    if (dst2) main.dst2Point = point(dst2, 2);
+    arrangePlan(main.plan, dst2 ? 'secondPlaced' : 'destinationPlaced', { src, dst, dst2 });
     await main.checkDest();
     expect(prompts.lines).toEqual(warnings.map((w) => `warning ${w}`));
     expect(api.count('checkDestination')).toBe(1);
@@ -159,12 +161,11 @@ describe('checkDest', () => {
   });
 
   it.each([
-    ['only a destination', undefined, DST, DST],
-    ['only a pickup', SRC, undefined, SRC],
-  ])('with %s checks that point instead', async (_name, src, dst, checked) => {
+    ['only a destination', 'destinationOnly', DST],
+    ['only a pickup', 'destination', SRC],
+  ] as const)('with %s checks that point instead', async (_name, stage, checked) => {
     const { main, api, settle } = rideRig();
-    main.srcPoint = src ? point(src) : undefined;
-    main.dstPoint = dst ? point(dst, 2) : undefined;
+    arrangePlan(main.plan, stage, { src: SRC, dst: DST });
     await main.checkDest();
     expect(api.count('checkDestination')).toBe(0);
     await settle();
@@ -189,6 +190,7 @@ describe('checkDest', () => {
     await main.checkDest();
     expect(prompts.lines).toEqual([notFound]);
     expect(main.route).toBeUndefined();
+    expect(main.dstPoint).toBeUndefined();
   });
 
   it.each([
@@ -197,7 +199,8 @@ describe('checkDest', () => {
   ])(
     'in mode %i prices a route whose answer has no address line (mode %i after)',
     async (mode, next, dst2) => {
-      const { main, api, prompts } = priced(mode, { dst2 });
+      const { main, api, prompts } = priced(mode);
+      expect(main.dst2Point !== undefined).toBe(dst2);
       api.destinationAnswer = destinationAnswerJson({ route: null });
       await main.checkDest();
       expect(main.pointMode).toBe(next);
@@ -213,12 +216,13 @@ describe('checkDest', () => {
   ] as const)(
     'in mode %i an answer without the address line drops %s as a failed check',
     async (mode, field) => {
-      const { main, api, prompts } = priced(mode, { dst2: mode === 2 });
+      const { main, api, prompts } = priced(mode);
+      const oldRoute = main.route;
       api.destinationAnswer = destinationAnswerJson({ route: undefined });
       await main.checkDest();
       expect(main[field]).toBeUndefined();
       expect(main.pointMode).toBe(0);
-      expect(main.route).toBeUndefined();
+      expect(main.route).toBe(oldRoute);
       expect(prompts.lines).toEqual([notFound]);
     },
   );

@@ -6,6 +6,9 @@ import type { DriverLocation } from '../models/driver-location';
 import type { DriverLocationModel } from '../models/driver-location-model';
 import type { JsonObject } from '../models/json-reader';
 import type { LatLng } from '../models/lat-lng';
+import type { RequestBody } from '../models/request-body';
+import type { RequestModel } from '../models/request-model';
+import { log } from '../text/log';
 
 export type { DestinationCheck, SourceCheck };
 
@@ -15,6 +18,8 @@ export type { DestinationCheck, SourceCheck };
  */
 export interface RideApi {
   getMyActiveRequest(): Promise<JsonObject | undefined>;
+  /** The new request as the server holds it, or undefined after an alert. */
+  setRequest(body: RequestBody): Promise<RequestModel | undefined>;
   /** Undefined when an entry does not read (the drivers shown stay as they are). */
   getNearDrivers(lat: number, lng: number): Promise<DriverLocationModel[] | undefined>;
   getRequestSeen(requestId: string): Promise<DriverLocation[]>;
@@ -38,10 +43,23 @@ export interface OtherAreaCalls {
   getPassengerAddress(): Promise<AddressSdModel[]>;
 }
 
-export function createRideApi(ctx: ApiContext, other: OtherAreaCalls, osrmBase?: string): RideApi {
-  const request = () => (osrmBase === undefined ? new ApiRequest(ctx) : new ApiRequest(ctx, osrmBase));
+/** Until the keys and passenger-address areas have API classes: nothing offered, nothing saved. */
+export const unavailableAreaCalls: OtherAreaCalls = {
+  getOpinion: async () => {
+    log('getOpinion=', 'not available yet');
+    return [];
+  },
+  getPassengerAddress: async () => {
+    log('getPassengerAddress=', 'not available yet');
+    return [];
+  },
+};
+
+export function createRideApi(ctx: ApiContext, other: OtherAreaCalls, osrmBase: string): RideApi {
+  const request = () => new ApiRequest(ctx, osrmBase);
   return {
     getMyActiveRequest: () => request().getMyActiveRequest(),
+    setRequest: (body) => request().setRequest(body),
     getNearDrivers: (lat, lng) => request().getNearDrivers(lat, lng),
     getRequestSeen: (id) => request().getRequestSeen(id),
     nearest: (lat, lng) => request().nearest(lat, lng),

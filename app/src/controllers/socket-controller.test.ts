@@ -1,318 +1,516 @@
-import { createServer, type Server as HttpServer } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DeviceInfo } from '../platform/device-info';
 import { FakeAudioPlayer } from '../platform/fakes/fake-audio-player';
+import { type FakeChannel, fakeChannels } from '../platform/fakes/fake-channel';
+import { flushMicrotasks } from '../platform/fakes/fake-clock';
 import { FakeDeviceInfo } from '../platform/fakes/fake-device-info';
-import type { SocketClientOptions } from '../platform/socket';
-import { socketIoFactory } from '../platform/socket';
+import type { ChannelFactory } from '../platform/realtime-channel';
+import { socketIoChannel } from '../platform/socket-io-channel';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
-import { setLogSink } from '../text/log';
-import { type RideEventsTarget, SocketController, type TripEventsTarget } from './socket-controller';
+import { captureLog } from '../test-support/capture-log';
+import {
+  type RequestEventsTarget,
+  SocketController,
+  type TripEventsTarget,
+  type Unsubscribe,
+} from './socket-controller';
 import { BELL_ASSET } from './socket-events';
 
-/** Calls in order, with a way to wait until a given number has arrived. */
-class Recorder {
-  readonly calls: [string, unknown][] = [];
-  private waiters: { n: number; resolve: () => void }[] = [];
-  record(name: string, payload: unknown) {
-    this.calls.push([name, payload]);
-    for (const w of this.waiters.filter((w) => this.calls.length >= w.n)) w.resolve();
-    this.waiters = this.waiters.filter((w) => this.calls.length < w.n);
-  }
-  until(n: number): Promise<void> {
-    if (this.calls.length >= n) return Promise.resolve();
-    return new Promise((resolve) => this.waiters.push({ n, resolve }));
-  }
-  names(): string[] {
-    return this.calls.map(([n]) => n);
-  }
-}
-
-let http: HttpServer;
-let io: Server;
-let url: string;
-let lines: string[];
-let connected: Promise<ServerSocket>;
-
-beforeEach(async () => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
-  http = createServer();
-  io = new Server(http);
-  connected = new Promise((resolve) => io.once('connection', resolve));
-  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
-  url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
 });
+afterEach(() => log.stop());
 
-afterEach(async () => {
-  setLogSink(undefined);
-  io.disconnectSockets(true);
-  await new Promise<void>((r) => io.close(() => r()));
-});
+const signedIn = { token: 'tok-123', userId: 'u42', phone: '09150000000', ipSocket: 'http://rt.example' };
+const identity = {
+  foo: 'bar',
+  phone: '09150000000',
+  type: 'parent',
+  device: 'android Pixel 7',
+  token: 'tok-123',
+};
+const BELL = ['stop', `play ${BELL_ASSET}`];
+const aSeen = { driver: 'd1', location: [36.3, 59.6], angle: '1.5', speed: 3 };
 
-interface Rig {
-  ctrl: SocketController;
-  audio: FakeAudioPlayer;
-  events: Recorder;
-  made: SocketClientOptions[];
-  main: { present: boolean };
-  travel: { present: boolean };
-}
+const isObject = (p: unknown): p is Record<string, unknown> => typeof p === 'object' && p !== null;
 
-function rig(stored: Record<string, string>): Rig {
-  const settings = new Settings(new MemoryStore({ ipSocket: url, ...stored }));
-  const audio = new FakeAudioPlayer();
-  const events = new Recorder();
-  const made: SocketClientOptions[] = [];
-  const main = { present: true };
-  const travel = { present: true };
-  const mainTarget: RideEventsTarget = {
-    changeRequest: async (p) => events.record('main.changeRequest', p),
+/**
+ * Followers that write what they hear into one list, so the order across followers shows. Like the
+ * real ones they refuse payloads they cannot read: the request change by rejecting, the seen by throwing.
+ */
+function hearing() {
+  const heard: string[] = [];
+  const request = (name: string): RequestEventsTarget => ({
+    changeRequest: async (p) => {
+      if (!isObject(p) || !('travelState' in p)) throw new Error('unreadable request payload');
+      heard.push(`${name}.changeRequest ${JSON.stringify(p)}`);
+    },
     seenRequest: (p) => {
-      if (typeof p !== 'object' || p === null || !('driver' in p)) throw new Error('unreadable seen payload');
-      events.record('main.seenRequest', p);
-    },
-    changeState: async (p) => events.record('main.changeState', p),
-  };
-  const travelTarget: TripEventsTarget = { changeState: (p) => events.record('travel.changeState', p) };
-  const ctrl = new SocketController({
-    settings,
-    audio,
-    device: new FakeDeviceInfo('Pixel 7'),
-    sockets: (u, o) => {
-      made.push(o);
-      return socketIoFactory(u, o);
-    },
-    findMain: () => {
-      if (!main.present) throw new Error('MainController is not registered');
-      return mainTarget;
-    },
-    findTravel: () => {
-      if (!travel.present) throw new Error('TravelController is not registered');
-      return travelTarget;
+      if (!isObject(p) || !('driver' in p)) throw new Error('unreadable seen payload');
+      heard.push(`${name}.seenRequest ${JSON.stringify(p)}`);
     },
   });
-  return { ctrl, audio, events, made, main, travel };
+  const trip = (name: string): TripEventsTarget => ({
+    changeState: (p) => heard.push(`${name}.changeState ${JSON.stringify(p)}`),
+  });
+  return { heard, request, trip };
 }
 
-const signedIn = { token: 'tok-123', userId: 'u42', phone: '09150000000' };
-
-/** Sends `marker` after the events so the test knows everything before it has been handled. */
-async function emitThenSync(server: ServerSocket, client: SocketController, sends: [string, unknown][]) {
-  const marker = new Promise<void>((r) => client.socket.once('sync-marker', () => r()));
-  for (const [name, payload] of sends) server.emit(name, payload);
-  server.emit('sync-marker');
-  await marker;
-  // Let the handlers' own awaited steps (the bell) settle.
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+function rig(stored: Record<string, string>, channels: ChannelFactory, device: DeviceInfo) {
+  const audio = new FakeAudioPlayer();
+  const ctrl = new SocketController({
+    settings: new Settings(new MemoryStore(stored)),
+    channels,
+    audio,
+    device,
+  });
+  return { ctrl, audio, ...hearing() };
 }
 
-describe('SocketController.connect', () => {
+describe('SocketController over a real Socket.IO server', () => {
+  let io: Server;
+  let url: string;
+  let connected: Promise<ServerSocket>;
+  const opened: SocketController[] = [];
+
+  beforeEach(async () => {
+    const http = createServer();
+    io = new Server(http);
+    connected = new Promise((resolve) => io.once('connection', resolve));
+    await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+    url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  });
+
+  afterEach(async () => {
+    for (const c of opened.splice(0)) c.onClose();
+    io.disconnectSockets(true);
+    await new Promise<void>((r) => io.close(() => r()));
+  });
+
+  function open() {
+    const r = rig({ ...signedIn, ipSocket: url }, socketIoChannel, new FakeDeviceInfo('Pixel 7'));
+    opened.push(r.ctrl);
+    return r;
+  }
+
+  /** Sends a marker after the events: Socket.IO keeps order, so once it arrives all of them were handled. */
+  async function emitThenSync(server: ServerSocket, ctrl: SocketController, sends: [string, unknown][]) {
+    const channel = ctrl.channel;
+    if (!channel) throw new Error('no connection was made');
+    const marker = new Promise<void>((r) => {
+      const off = channel.on('sync-marker', () => {
+        off();
+        r();
+      });
+    });
+    for (const [name, payload] of sends) server.emit(name, payload);
+    server.emit('sync-marker');
+    await marker;
+    // The followers' and the bell's own awaited steps.
+    await flushMicrotasks(10);
+  }
+
   it('opens one websocket with the five identity values as headers in order and in the handshake, never in the query', async () => {
-    const { ctrl } = rig(signedIn);
+    const { ctrl } = open();
     ctrl.onInit();
     const server = await connected;
-    ctrl.onClose();
 
-    const identity = {
-      foo: 'bar',
-      phone: '09150000000',
-      type: 'parent',
-      device: 'android Pixel 7',
-      token: 'tok-123',
-    };
+    expect(io.engine.clientsCount).toBe(1);
     expect(server.conn.transport.name).toBe('websocket');
     expect(server.handshake.query.transport).toBe('websocket');
-    const raw = server.request.rawHeaders;
-    const names = raw.filter((_, i) => i % 2 === 0).map((h) => h.toLowerCase());
+    const names = server.request.rawHeaders.filter((_, i) => i % 2 === 0).map((h) => h.toLowerCase());
     expect(names.filter((n) => n in identity)).toEqual(['foo', 'phone', 'type', 'device', 'token']);
     for (const [k, v] of Object.entries(identity)) expect(server.handshake.headers[k]).toBe(v);
     expect(server.handshake.auth).toEqual(identity);
     expect(server.handshake.url).not.toContain('tok-123');
     expect(JSON.stringify(server.handshake.query)).not.toContain('tok-123');
-    expect(lines).toContain('Running on oninit socket');
-    expect(lines).toContain('socket userId=u42');
-  });
-
-  it.each([
-    ['no token', { userId: 'u42' }],
-    ['an empty token', { token: '', userId: 'u42' }],
-  ])('with %s makes no connection', (_name, stored) => {
-    const { ctrl, made } = rig(stored);
-    ctrl.onInit();
-    expect(made).toHaveLength(1);
-    expect(made[0]).toMatchObject({ autoConnect: false });
-    expect(ctrl.socket.active).toBe(false);
-  });
-
-  it('closed while asking the device for its model, makes no connection', async () => {
-    const { ctrl, made } = rig(signedIn);
-    ctrl.userToken = 'tok-123';
-    const connecting = ctrl.connect();
-    ctrl.onClose();
-    await connecting;
-    expect(made).toHaveLength(1);
+    expect(log.lines).toContain('Running on oninit socket');
+    expect(log.lines).toContain('socket userId=u42');
   });
 
   it('logs a dropped connection', async () => {
-    const { ctrl } = rig(signedIn);
+    const { ctrl } = open();
     ctrl.onInit();
     const server = await connected;
-    const dropped = new Promise<void>((r) => ctrl.socket.once('disconnect', () => r()));
+    const channel = ctrl.channel;
+    if (!channel) throw new Error('no connection was made');
+    // Added after the controller's own handler, so it runs once that one has logged.
+    const dropped = new Promise<void>((r) => channel.on('disconnect', () => r()));
+    expect(log.lines).not.toContain('offff=');
     server.disconnect(true);
     await dropped;
-    expect(lines).toContain('offff=');
-    ctrl.onClose();
+    expect(log.lines).toContain('offff=');
   });
 
-  it('without a stored user id ends before making a client', async () => {
-    const { ctrl, made } = rig({ token: 'tok' });
-    ctrl.userToken = 'tok';
-    await ctrl.connect();
-    expect(made).toHaveLength(1);
-    expect(lines).toEqual([]);
+  it('delivers the events of a request followed before the connection was made', async () => {
+    const { ctrl, heard, request } = open();
+    ctrl.onInit();
+    // The device lookup of `connect` is still pending.
+    expect(ctrl.channel).toBeUndefined();
+    ctrl.listenToRequest('r1', request('ride'));
+    const server = await connected;
+    await emitThenSync(server, ctrl, [
+      ['r1', { travelState: 'cancel' }],
+      ['seenr1', aSeen],
+    ]);
+    expect(heard).toEqual([
+      'ride.changeRequest {"travelState":"cancel"}',
+      `ride.seenRequest ${JSON.stringify(aSeen)}`,
+    ]);
   });
 });
 
-describe('SocketController handlers', () => {
-  async function open(stored = signedIn) {
-    const r = rig(stored);
-    r.ctrl.onInit();
-    const server = await connected;
-    // The client's handlers are attached right after it was made; the connection is then ready.
-    await new Promise<void>((res) =>
-      r.ctrl.socket.connected ? res() : r.ctrl.socket.once('connect', () => res()),
-    );
-    return { ...r, server };
+describe('SocketController on a fake channel', () => {
+  function fakeRig(
+    stored: Record<string, string> = signedIn,
+    device: DeviceInfo = new FakeDeviceInfo('Pixel 7'),
+  ) {
+    const channels = fakeChannels();
+    return { ...rig(stored, channels, device), made: channels.made };
   }
 
-  it('handles each event once after listening twice, and rings for the user and request events', async () => {
-    const { ctrl, server, events, audio } = await open();
-    ctrl.listenToRequest('r1');
-    ctrl.listenToRequest('r1');
-    await emitThenSync(server, ctrl, [
-      ['r1', { travelState: 'cancel' }],
-      ['seenr1', { driver: 'd1', location: [36.3, 59.6], angle: '1.5', speed: 3 }],
-      ['u42', { note: 'hello' }],
-      ['u42_seen', { note: 'seen' }],
-    ]);
-    expect(events.names()).toEqual(['main.changeRequest', 'main.seenRequest']);
-    expect(events.calls[0]?.[1]).toEqual({ travelState: 'cancel' });
-    // Two rings, each stopping the bell before playing it again (they may interleave).
-    expect(audio.plays).toBe(2);
-    expect(audio.events.filter((e) => e === 'stop')).toHaveLength(2);
-    expect(audio.events[0]).toBe('stop');
-    expect(audio.events.at(-1)).toBe(`play ${BELL_ASSET}`);
-    expect(lines).toContain('socket seen={"note":"seen"}');
-    ctrl.onClose();
-  });
-
-  it('keeps a request followed before the connection was made', async () => {
-    const r = rig(signedIn);
+  /** The connection `onInit` made, once the device lookup has answered. */
+  async function opened(stored: Record<string, string> = signedIn) {
+    const r = fakeRig(stored);
     r.ctrl.onInit();
-    // The device lookup of `connect` is still pending: this lands on the idle first client.
-    r.ctrl.listenToRequest('r1');
-    const server = await connected;
-    await new Promise<void>((res) =>
-      r.ctrl.socket.connected ? res() : r.ctrl.socket.once('connect', () => res()),
-    );
-    await emitThenSync(server, r.ctrl, [
-      ['r1', { travelState: 'cancel' }],
-      ['seenr1', { driver: 'd1', location: [36.3, 59.6], angle: 1, speed: 0 }],
-    ]);
-    expect(r.events.names()).toEqual(['main.changeRequest', 'main.seenRequest']);
-    r.ctrl.onClose();
-  });
+    await flushMicrotasks();
+    expect(r.made).toHaveLength(1);
+    const channel = r.made[0] as FakeChannel;
+    expect(r.ctrl.channel).toBe(channel);
+    /** Delivers events one at a time, letting each one's awaited steps finish first. */
+    const emit = async (...sends: [string, unknown][]) => {
+      for (const [name, payload] of sends) {
+        channel.emit(name, payload);
+        await flushMicrotasks();
+      }
+    };
+    return { ...r, channel, emit };
+  }
 
-  it('after listenToTravel sends a payload on the request id to the trip handlers only, and still rings', async () => {
-    const { ctrl, server, events, audio } = await open();
-    ctrl.listenToRequest('r1');
-    ctrl.listenToTravel('r1');
-    ctrl.listenToTravel('r1');
-    await emitThenSync(server, ctrl, [
-      ['r1', { state: 2 }],
-      ['chatr1', { text: 'hi' }],
-      ['seenr1', { driver: 'd1', location: [36.3, 59.6], angle: 1, speed: 0 }],
-    ]);
-    expect(events.names()).toEqual(['travel.changeState', 'main.changeState', 'main.seenRequest']);
-    expect(audio.plays).toBe(1);
-    ctrl.onClose();
-  });
+  describe('connect', () => {
+    it('hands the server address and the identity, as headers in order and as the handshake, to the factory', async () => {
+      const { channel } = await opened();
+      expect(channel.url).toBe('http://rt.example');
+      expect(channel.options).toEqual({ transports: ['websocket'], extraHeaders: identity, auth: identity });
+      expect(Object.keys(channel.options.extraHeaders)).toEqual(['foo', 'phone', 'type', 'device', 'token']);
+      expect(channel.connected).toBe(true);
+    });
 
-  it.each([
-    [
-      'a request state with no ride controller',
-      'r1',
-      { travelState: 'cancel' },
-      { main: false, travel: true },
-      ['cant changeRequest socket error=Error: MainController is not registered'],
-      [] as string[],
-      1,
-    ],
-    [
-      'a trip state with only the ride controller',
-      'r2',
-      { state: 4 },
-      { main: true, travel: false },
-      ['cant changeRequest socket error=Error: TravelController is not registered'],
-      ['main.changeState'],
-      1,
-    ],
-    [
-      'an unreadable driver-seen payload',
-      'seenr1',
-      { location: [1, 2] },
-      { main: true, travel: true },
-      ['cant changeRequest socket seen error=Error: unreadable seen payload'],
-      [],
-      0,
-    ],
-  ])(
-    '%s is logged and the other steps still run',
-    async (_n, event, payload, present, logged, calls, rings) => {
-      const { ctrl, server, events, audio, main, travel } = await open();
-      ctrl.listenToRequest('r1');
-      ctrl.listenToTravel('r2');
-      main.present = present.main;
-      travel.present = present.travel;
-      await emitThenSync(server, ctrl, [[event, payload]]);
-      for (const l of logged) expect(lines).toContain(l);
-      expect(events.names()).toEqual(calls);
-      expect(audio.plays).toBe(rings);
+    it.each<{ name: string; stored: Record<string, string> }>([
+      { name: 'no token', stored: { userId: 'u42' } },
+      { name: 'an empty token', stored: { token: '', userId: 'u42' } },
+    ])('with $name makes no connection', async ({ stored }) => {
+      const { ctrl, made } = fakeRig(stored);
+      ctrl.onInit();
+      await flushMicrotasks();
+      expect(made).toHaveLength(0);
+      expect(ctrl.channel).toBeUndefined();
+      expect(log.lines).toEqual(['Running on oninit socket']);
+    });
+
+    it('closed while asking the device for its model, makes no connection', async () => {
+      const { ctrl, made } = fakeRig();
+      ctrl.onInit();
       ctrl.onClose();
-    },
-  );
+      await flushMicrotasks();
+      expect(made).toHaveLength(0);
+      expect(ctrl.channel).toBeUndefined();
+    });
 
-  it('logs a bell that cannot play and goes on', async () => {
-    const { ctrl, server, audio } = await open();
-    audio.failWith = new Error('NotAllowedError');
-    await emitThenSync(server, ctrl, [['u42', {}]]);
-    expect(lines).toContain('cant play socket error=Error: NotAllowedError');
-    ctrl.onClose();
+    it('without a stored user id ends before making a connection, logging nothing', async () => {
+      const { ctrl, made } = fakeRig({ token: 'tok' });
+      ctrl.userToken = 'tok';
+      await ctrl.connect();
+      expect(made).toHaveLength(0);
+      expect(log.lines).toEqual([]);
+    });
+
+    it('logs a device lookup that fails and makes no connection', async () => {
+      const { ctrl, made } = fakeRig(signedIn, { modelName: () => Promise.reject(new Error('no model')) });
+      ctrl.onInit();
+      await flushMicrotasks();
+      expect(made).toHaveLength(0);
+      expect(log.lines).toContain('socket connect error=Error: no model');
+    });
+
+    it('onClose disconnects the channel', async () => {
+      const { ctrl, channel } = await opened();
+      ctrl.onClose();
+      expect(channel.connected).toBe(false);
+      expect(channel.disconnects).toBe(1);
+    });
+
+    it('a second connect replaces the channel, disconnecting the previous one, and carries the handlers over', async () => {
+      const { ctrl, made, channel: first, heard, request } = await opened();
+      ctrl.listenToRequest('r1', request('ride'));
+      await ctrl.connect();
+      expect(made).toHaveLength(2);
+      const second = made[1] as FakeChannel;
+      expect(ctrl.channel).toBe(second);
+      expect(first.disconnects).toBe(1);
+      expect(second.connected).toBe(true);
+      for (const event of ['r1', 'seenr1', 'u42', 'u42_seen', 'disconnect']) {
+        expect(second.handlerCount(event), event).toBe(1);
+      }
+      second.emit('r1', { travelState: 'cancel' });
+      await flushMicrotasks();
+      expect(heard).toEqual(['ride.changeRequest {"travelState":"cancel"}']);
+    });
+
+    it('carries handlers followed before the connection was made over to it', async () => {
+      const { ctrl, made, heard, request } = fakeRig();
+      ctrl.listenToRequest('r1', request('ride'));
+      expect(ctrl.channel).toBeUndefined();
+      ctrl.onInit();
+      await flushMicrotasks();
+      const channel = made[0] as FakeChannel;
+      expect(channel.handlerCount('r1')).toBe(1);
+      expect(channel.handlerCount('seenr1')).toBe(1);
+      channel.emit('seenr1', aSeen);
+      expect(heard).toEqual([`ride.seenRequest ${JSON.stringify(aSeen)}`]);
+    });
   });
 
-  it('a user id of "" still connects and hears the events named "" and "_seen"', async () => {
-    const { ctrl, server, audio } = await open({ ...signedIn, userId: '' });
-    await emitThenSync(server, ctrl, [
-      ['', { a: 1 }],
-      ['_seen', { b: 2 }],
-    ]);
-    expect(audio.plays).toBe(1);
-    expect(lines).toContain('socket seen={"b":2}');
-    ctrl.onClose();
-  });
+  describe('events', () => {
+    it.each([
+      {
+        name: 'again after letting go, as the ride-order controller does',
+        listen: (ctrl: SocketController, f: ReturnType<typeof hearing>) => {
+          ctrl.listenToRequest('r1', f.request('ride'))();
+          ctrl.listenToRequest('r1', f.request('ride'));
+        },
+        expected: ['ride'],
+      },
+      {
+        name: 'by two followers',
+        listen: (ctrl: SocketController, f: ReturnType<typeof hearing>) => {
+          ctrl.listenToRequest('r1', f.request('ride'));
+          ctrl.listenToRequest('r1', f.request('other'));
+        },
+        expected: ['ride', 'other'],
+      },
+    ])(
+      'after listening twice ($name) handles each event once and rings for the user and request events',
+      async ({ listen, expected }) => {
+        const r = await opened();
+        listen(r.ctrl, r);
+        expect(r.channel.handlerCount('r1')).toBe(1);
+        expect(r.channel.handlerCount('seenr1')).toBe(1);
+        await r.emit(
+          ['r1', { travelState: 'cancel' }],
+          ['seenr1', aSeen],
+          ['u42', { note: 'hello' }],
+          ['u42_seen', { note: 'seen' }],
+        );
+        expect(r.heard).toEqual([
+          ...expected.map((n) => `${n}.changeRequest {"travelState":"cancel"}`),
+          ...expected.map((n) => `${n}.seenRequest ${JSON.stringify(aSeen)}`),
+        ]);
+        // Each ring stops the bell before playing it from the start.
+        expect(r.audio.events).toEqual([...BELL, ...BELL]);
+        expect(log.lines).toContain('socket={"note":"hello"}');
+        expect(log.lines).toContain('socket seen={"note":"seen"}');
+      },
+    );
 
-  it('stopListening drops the request-state handler only', async () => {
-    const { ctrl, server, events } = await open();
-    ctrl.listenToRequest('r1');
-    ctrl.stopListening('r1');
-    await emitThenSync(server, ctrl, [
-      ['r1', { travelState: 'cancel' }],
-      ['seenr1', { driver: 'd', location: [1.5, 2.5], angle: 0, speed: 0 }],
-    ]);
-    expect(events.names()).toEqual(['main.seenRequest']);
-    ctrl.onClose();
+    it('after listenToTravel sends the request-id event to the trip followers only, logs chat, keeps seen, rings once', async () => {
+      const r = await opened();
+      r.ctrl.listenToRequest('r1', r.request('ride'));
+      r.ctrl.listenToTravel('r1', r.trip('ride'));
+      r.ctrl.listenToTravel('r1', r.trip('trip'));
+      for (const event of ['r1', 'chatr1', 'seenr1']) expect(r.channel.handlerCount(event), event).toBe(1);
+      await r.emit(['r1', { state: 2 }], ['chatr1', { text: 'hi' }], ['seenr1', aSeen]);
+      expect(r.heard).toEqual([
+        'trip.changeState {"state":2}',
+        'ride.changeState {"state":2}',
+        `ride.seenRequest ${JSON.stringify(aSeen)}`,
+      ]);
+      expect(r.audio.events).toEqual(BELL);
+      expect(log.lines).toContain('socket listenToTravel ={"state":2}');
+      expect(log.lines).toContain('socket seen ={"text":"hi"}');
+      expect(log.lines).toContain('socket seen id=r1');
+      expect(log.lines.filter((l) => l.startsWith('cant '))).toEqual([]);
+    });
+
+    it.each([
+      {
+        kind: 'request followers hear in the order they followed',
+        follow: (ctrl: SocketController, f: ReturnType<typeof hearing>) => {
+          ctrl.listenToRequest('r1', f.request('first'));
+          ctrl.listenToRequest('r1', f.request('second'));
+        },
+        payload: { travelState: 'accept' },
+        heard: ['first.changeRequest', 'second.changeRequest'],
+      },
+      {
+        // The trip screen's controller follows after the ride-order one and must hear a state first.
+        kind: 'trip followers hear newest first',
+        follow: (ctrl: SocketController, f: ReturnType<typeof hearing>) => {
+          ctrl.listenToTravel('r1', f.trip('first'));
+          ctrl.listenToTravel('r1', f.trip('second'));
+        },
+        payload: { state: 3 },
+        heard: ['second.changeState', 'first.changeState'],
+      },
+    ])('$kind', async ({ follow, payload, heard }) => {
+      const r = await opened();
+      follow(r.ctrl, r);
+      await r.emit(['r1', payload]);
+      expect(r.heard).toEqual(heard.map((h) => `${h} ${JSON.stringify(payload)}`));
+    });
+
+    it.each([
+      {
+        kind: 'request',
+        follow: (ctrl: SocketController, f: ReturnType<typeof hearing>) => {
+          let releaseLater: Unsubscribe = () => undefined;
+          const earlier = f.request('earlier');
+          ctrl.listenToRequest('r1', {
+            ...earlier,
+            changeRequest: (p) => {
+              releaseLater();
+              return earlier.changeRequest(p);
+            },
+          });
+          releaseLater = ctrl.listenToRequest('r1', f.request('later'));
+        },
+        payload: { travelState: 'accept' },
+        heard: ['earlier.changeRequest {"travelState":"accept"}'],
+      },
+      {
+        kind: 'trip',
+        follow: (ctrl: SocketController, f: ReturnType<typeof hearing>) => {
+          const older = ctrl.listenToTravel('r1', f.trip('older'));
+          const newer = f.trip('newer');
+          ctrl.listenToTravel('r1', {
+            changeState: (p) => {
+              older();
+              return newer.changeState(p);
+            },
+          });
+        },
+        payload: { state: 4 },
+        heard: ['newer.changeState {"state":4}'],
+      },
+    ])(
+      'a $kind follower released during dispatch by an earlier one is not called',
+      async ({ follow, payload, heard }) => {
+        const r = await opened();
+        follow(r.ctrl, r);
+        await r.emit(['r1', payload]);
+        expect(r.heard).toEqual(heard);
+        expect(log.lines.filter((l) => l.startsWith('cant '))).toEqual([]);
+      },
+    );
+
+    it('a released follower hears nothing more while the others still do', async () => {
+      const r = await opened();
+      const leave = r.ctrl.listenToRequest('r1', r.request('gone'));
+      r.ctrl.listenToRequest('r1', r.request('stays'));
+      leave();
+      // Releasing twice does nothing more.
+      leave();
+      await r.emit(['r1', { travelState: 'cancel' }], ['seenr1', aSeen]);
+      expect(r.heard).toEqual([
+        'stays.changeRequest {"travelState":"cancel"}',
+        `stays.seenRequest ${JSON.stringify(aSeen)}`,
+      ]);
+    });
+
+    it.each([
+      {
+        name: 'a request state after its follower let go',
+        release: 'request',
+        event: 'r1',
+        payload: { travelState: 'cancel' },
+        logged: 'cant changeRequest socket error=Error: nobody follows r1',
+        rings: 1,
+      },
+      {
+        name: 'a trip state after its follower let go',
+        release: 'trip',
+        event: 'r2',
+        payload: { state: 4 },
+        logged: 'cant changeRequest socket error=Error: nobody follows r2',
+        rings: 1,
+      },
+      {
+        name: 'a trip chat after its follower let go',
+        release: 'trip',
+        event: 'chatr2',
+        payload: { text: 'hi' },
+        logged: 'cant changeRequest socket seen error=Error: nobody follows r2',
+        rings: 0,
+      },
+      {
+        name: 'an unreadable driver-seen payload',
+        release: 'none',
+        event: 'seenr1',
+        payload: { location: [1, 2] },
+        logged: 'cant changeRequest socket seen error=Error: unreadable seen payload',
+        rings: 0,
+      },
+      {
+        name: 'an unreadable request state',
+        release: 'none',
+        event: 'r1',
+        payload: { travel: 'cancel' },
+        logged: 'cant changeRequest socket error=Error: unreadable request payload',
+        rings: 1,
+      },
+    ])(
+      '$name is logged and the other steps still run',
+      async ({ release, event, payload, logged, rings }) => {
+        const r = await opened();
+        const leaveRequest = r.ctrl.listenToRequest('r1', r.request('ride'));
+        const leaveTrip = r.ctrl.listenToTravel('r2', r.trip('trip'));
+        if (release === 'request') leaveRequest();
+        if (release === 'trip') leaveTrip();
+        await r.emit([event, payload]);
+        expect(log.lines).toContain(logged);
+        expect(r.heard).toEqual([]);
+        expect(r.audio.plays).toBe(rings);
+      },
+    );
+
+    it('logs a bell that cannot play and goes on', async () => {
+      const r = await opened();
+      r.ctrl.listenToRequest('r1', r.request('ride'));
+      r.audio.failWith = new Error('NotAllowedError');
+      await r.emit(['u42', {}], ['r1', { travelState: 'cancel' }]);
+      expect(log.lines.filter((l) => l === 'cant play socket error=Error: NotAllowedError')).toHaveLength(2);
+      expect(r.heard).toEqual(['ride.changeRequest {"travelState":"cancel"}']);
+    });
+
+    it('a user id of "" still connects and hears the events named "" and "_seen"', async () => {
+      const r = await opened({ ...signedIn, userId: '' });
+      expect(r.channel.handlerCount('')).toBe(1);
+      expect(r.channel.handlerCount('_seen')).toBe(1);
+      await r.emit(['', { a: 1 }], ['_seen', { b: 2 }]);
+      expect(r.audio.events).toEqual(BELL);
+      expect(log.lines).toContain('socket userId=');
+      expect(log.lines).toContain('socket seen={"b":2}');
+    });
+
+    it('stopListening drops the request-state handler only, also on a later connection', async () => {
+      const r = await opened();
+      r.ctrl.listenToRequest('r1', r.request('ride'));
+      r.ctrl.stopListening('r1');
+      expect(r.channel.handlerCount('r1')).toBe(0);
+      expect(r.channel.handlerCount('seenr1')).toBe(1);
+      await r.emit(['r1', { travelState: 'cancel' }], ['seenr1', aSeen]);
+      expect(r.heard).toEqual([`ride.seenRequest ${JSON.stringify(aSeen)}`]);
+      expect(r.audio.plays).toBe(0);
+
+      await r.ctrl.connect();
+      const next = r.made[1] as FakeChannel;
+      expect(next.handlerCount('r1')).toBe(0);
+      expect(next.handlerCount('seenr1')).toBe(1);
+    });
   });
 });

@@ -1,32 +1,36 @@
-import type { Socket } from 'socket.io-client';
+import { Controller } from '../core/controller';
 import type { AudioPlayer } from '../platform/audio';
 import type { DeviceInfo } from '../platform/device-info';
-import type { SocketClientOptions, SocketFactory } from '../platform/socket';
+import type {
+  ChannelFactory,
+  ChannelOptions,
+  EventHandler,
+  RealtimeChannel,
+} from '../platform/realtime-channel';
 import type { Settings } from '../settings/settings';
-import { Controller } from '../shell/controller';
 import { log } from '../text/log';
 import { BELL_ASSET, CLIENT_TYPE, SocketEvents } from './socket-events';
 
-/** What the ride-order controller takes from the channel. */
-export interface RideEventsTarget {
-  changeRequest(payload: unknown): Promise<void>;
+/** What a follower of a ride request hears: its state changes and the drivers who were offered it. */
+export interface RequestEventsTarget {
+  changeRequest(payload: unknown): unknown;
+  /** Throws on a payload that does not read; the channel logs it. */
   seenRequest(payload: unknown): void;
-  changeState(payload: unknown): Promise<void>;
 }
 
-/** What the trip controller takes from the channel. */
+/** What a follower of a trip hears: its state changes. */
 export interface TripEventsTarget {
-  changeState(payload: unknown): void;
+  changeState(payload: unknown): unknown;
 }
+
+/** Ends one subscription; calling it again does nothing. */
+export type Unsubscribe = () => void;
 
 export interface SocketControllerDeps {
   settings: Settings;
-  sockets: SocketFactory;
+  channels: ChannelFactory;
   audio: AudioPlayer;
   device: DeviceInfo;
-  /** Looked up at every event, so the controller registered at that moment gets it; throw when none is. */
-  findMain: () => RideEventsTarget;
-  findTravel: () => TripEventsTarget;
 }
 
 /** The passenger's identity as the real-time server expects it, in this order. */
@@ -40,25 +44,27 @@ export interface SocketIdentity {
 
 /**
  * Owns the one real-time connection: opens it with the passenger's identity, keeps exactly one
- * handler per event name, hands payloads to the ride and trip controllers, and rings the bell.
- * It only listens; nothing is ever sent on the channel.
+ * handler per event name, hands each request's and trip's events to whoever follows them, and rings
+ * the bell. It only listens; nothing is ever sent on the channel.
  */
 export class SocketController extends Controller {
-  socket: Socket;
+  /** The connection `connect` made; none without a signed-in passenger. */
+  channel: RealtimeChannel | undefined;
   userToken = '';
   readonly soundPlayer: AudioPlayer;
   private closed = false;
   /**
-   * The request and trip handlers by event name. A request may be followed before `connect` has made
-   * its client (the device lookup is still pending); the new client takes these over so no event is lost.
+   * The handler of each event name. A request may be followed before `connect` has made the
+   * connection (the device lookup is still pending); the new connection takes these over so no
+   * event is lost.
    */
-  private readonly followed = new Map<string, (payload: unknown) => void>();
+  private readonly handlers = new Map<string, { handler: EventHandler; off: (() => void) | undefined }>();
+  private readonly requestFollowers = new Followers<RequestEventsTarget>();
+  private readonly tripFollowers = new Followers<TripEventsTarget>();
 
   constructor(private readonly deps: SocketControllerDeps) {
     super();
     this.soundPlayer = deps.audio;
-    // A client that stays idle until `connect`: without the passenger's identity it has nothing to hear.
-    this.socket = deps.sockets(deps.settings.text('ipSocket') ?? '', { autoConnect: false, forceNew: true });
   }
 
   override onInit(): void {
@@ -69,10 +75,10 @@ export class SocketController extends Controller {
     }
   }
 
-  /** The channel is this controller's alone: a newer controller opens its own. */
+  /** The connection is this controller's alone: a newer controller opens its own. */
   override onClose(): void {
     this.closed = true;
-    this.socket.disconnect();
+    this.channel?.disconnect();
   }
 
   async connect(): Promise<void> {
@@ -88,57 +94,60 @@ export class SocketController extends Controller {
       device: `android ${model}`,
       token: this.userToken,
     };
-    const options: SocketClientOptions = {
+    const options: ChannelOptions = {
       transports: ['websocket'],
       // Sent as headers of the opening request where the transport can (Node, native shells).
       extraHeaders: { ...identity },
       // Browsers cannot set headers on a WebSocket, so the same values ride in the handshake packet.
       // Never in the query string: the token must not land in access logs.
       auth: { ...identity },
-      // A fresh manager each time, so an older connection's options are never reused.
-      forceNew: true,
     };
-    const previous = this.socket;
-    this.socket = this.deps.sockets(settings.text('ipSocket') ?? '', options);
-    previous.disconnect();
-    this.socket.connect();
-    for (const [event, handler] of this.followed) this.socket.on(event, handler);
+    const previous = this.channel;
+    const channel = this.deps.channels(settings.text('ipSocket') ?? '', options);
+    this.channel = channel;
+    previous?.disconnect();
+    channel.connect();
+    for (const [event, h] of this.handlers) h.off = channel.on(event, h.handler);
 
-    this.socket.off(SocketEvents.userSeen(userId));
-    this.socket.on(SocketEvents.userSeen(userId), (payload: unknown) => log('socket seen=', payload));
-    this.socket.off(userId);
+    this.attach(SocketEvents.userSeen(userId), (payload) => log('socket seen=', payload));
     log('socket userId=', userId);
-    this.socket.on(userId, (payload: unknown) => {
+    this.attach(userId, (payload) => {
       log('socket=', payload);
       void this.ring();
     });
-    this.socket.on(SocketEvents.disconnect, () => log('offff='));
+    this.attach(SocketEvents.disconnect, () => log('offff='));
   }
 
-  listenToRequest(requestId: string): void {
+  /** Follows a ride request's events until the subscription is released. */
+  listenToRequest(requestId: string, follower: RequestEventsTarget): Unsubscribe {
     log('socket on id=', requestId);
-    this.follow(SocketEvents.request(requestId), (payload) => void this.onRequestState(requestId, payload));
-    this.follow(SocketEvents.seen(requestId), (payload) => this.onDriverSeen(requestId, payload));
+    this.attach(SocketEvents.request(requestId), (payload) => void this.onRequestState(requestId, payload));
+    this.attach(SocketEvents.seen(requestId), (payload) => this.onDriverSeen(requestId, payload));
+    return this.requestFollowers.add(requestId, follower);
   }
 
-  listenToTravel(requestId: string): void {
+  /**
+   * Follows a trip under the id of the request it came from. Its state event takes the place of the
+   * request's on the same name; the drivers-seen event stays.
+   */
+  listenToTravel(requestId: string, follower: TripEventsTarget): Unsubscribe {
     log('socket on listenToTravel=', requestId);
-    this.follow(SocketEvents.request(requestId), (payload) => void this.onTripState(requestId, payload));
-    this.follow(SocketEvents.chat(requestId), (payload) => this.onTripChat(requestId, payload));
+    this.attach(SocketEvents.request(requestId), (payload) => void this.onTripState(requestId, payload));
+    this.attach(SocketEvents.chat(requestId), (payload) => this.onTripChat(requestId, payload));
+    return this.tripFollowers.add(requestId, follower);
   }
 
-  /** Drops the handlers of a request's state event (after the passenger cancelled it). */
+  /** Drops the handler of a request's state event (after the passenger cancelled it). */
   stopListening(requestId: string): void {
     const event = SocketEvents.request(requestId);
-    this.followed.delete(event);
-    this.socket.off(event);
+    this.handlers.get(event)?.off?.();
+    this.handlers.delete(event);
   }
 
-  /** Exactly one handler for `event`, however often it is followed. */
-  private follow(event: string, handler: (payload: unknown) => void): void {
-    this.socket.off(event);
-    this.socket.on(event, handler);
-    this.followed.set(event, handler);
+  /** Exactly one handler for `event`, however often it is attached. */
+  private attach(event: string, handler: EventHandler): void {
+    this.handlers.get(event)?.off?.();
+    this.handlers.set(event, { handler, off: this.channel?.on(event, handler) });
   }
 
   /** Stops a bell that may still be ringing, then rings it from the start. */
@@ -154,40 +163,79 @@ export class SocketController extends Controller {
   private async onRequestState(requestId: string, payload: unknown): Promise<void> {
     log('socket on =', payload);
     log('socket on id=', requestId);
-    handOver('cant changeRequest socket error=', () => this.deps.findMain().changeRequest(payload));
+    this.requestFollowers.handOut(requestId, 'cant changeRequest socket error=', (f) =>
+      f.changeRequest(payload),
+    );
     await this.ring();
   }
 
   private onDriverSeen(requestId: string, payload: unknown): void {
     log('socket seen =', payload);
     log('socket seen id=', requestId);
-    handOver('cant changeRequest socket seen error=', () => this.deps.findMain().seenRequest(payload));
+    this.requestFollowers.handOut(requestId, 'cant changeRequest socket seen error=', (f) =>
+      f.seenRequest(payload),
+    );
   }
 
   private async onTripState(requestId: string, payload: unknown): Promise<void> {
     log('socket listenToTravel =', payload);
     log('socket on id=', requestId);
-    handOver('cant changeRequest socket error=', () => this.deps.findTravel().changeState(payload));
-    handOver('cant changeRequest socket error=', () => this.deps.findMain().changeState(payload));
+    // Newest first: the trip screen's controller follows after the ride-order one and hears a state first.
+    this.tripFollowers.handOut(
+      requestId,
+      'cant changeRequest socket error=',
+      (f) => f.changeState(payload),
+      'newestFirst',
+    );
     await this.ring();
   }
 
   private onTripChat(requestId: string, payload: unknown): void {
     log('socket seen =', payload);
     log('socket seen id=', requestId);
-    handOver('cant changeRequest socket seen error=', () => this.deps.findTravel());
+    this.tripFollowers.handOut(requestId, 'cant changeRequest socket seen error=', () => undefined);
   }
 }
 
-/**
- * Hands an event on to a controller; a controller that is not registered, throws or rejects is
- * logged and never reaches the socket's own loop.
- */
-function handOver(label: string, hand: () => unknown): void {
-  try {
-    const result = hand();
-    if (result instanceof Promise) result.catch((e: unknown) => log(label, e));
-  } catch (e) {
-    log(label, e);
+/** The followers of each request id, in the order they subscribed. */
+class Followers<T> {
+  private readonly byId = new Map<string, { follower: T }[]>();
+
+  add(id: string, follower: T): Unsubscribe {
+    const entry = { follower };
+    this.byId.set(id, [...(this.byId.get(id) ?? []), entry]);
+    return () => {
+      const left = (this.byId.get(id) ?? []).filter((e) => e !== entry);
+      if (left.length > 0) this.byId.set(id, left);
+      else this.byId.delete(id);
+    };
+  }
+
+  /**
+   * Hands an event to each follower in turn; one that is released meanwhile (a screen closed by an
+   * earlier follower) is skipped. A follower that throws or rejects is logged under `label` and never
+   * reaches the channel's own loop, and so is an event nobody follows.
+   */
+  handOut(
+    id: string,
+    label: string,
+    hand: (f: T) => unknown,
+    order: 'oldestFirst' | 'newestFirst' = 'oldestFirst',
+  ): void {
+    const entries = [...(this.byId.get(id) ?? [])];
+    if (entries.length === 0) {
+      log(label, new Error(`nobody follows ${id}`));
+      return;
+    }
+    if (order === 'newestFirst') entries.reverse();
+    for (const entry of entries) {
+      if (!this.byId.get(id)?.includes(entry)) continue;
+      try {
+        const result = hand(entry.follower);
+        if (result instanceof Promise) result.catch((e: unknown) => log(label, e));
+      } catch (e) {
+        log(label, e);
+      }
+    }
   }
 }

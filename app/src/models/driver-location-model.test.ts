@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { driverEntryJson } from '../test-support/fixtures';
 import { DriverLocationModel } from './driver-location-model';
-import { driverEntryJson } from './fixtures';
 import { ReadError } from './read-error';
 
 describe('DriverLocationModel.fromJson', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { extraJson, pricingJson, waitingJson } from '../test-support/fixtures';
 import { checkNightHour, checkPrice, FareError, getPricingModel } from './fares';
-import { extraJson, pricingJson, waitingJson } from './fixtures';
 import { PricingModel } from './pricing-model';
 import { ReadError } from './read-error';
 import { RouteModel } from './route-model';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { extraJson, pricingJson } from '../test-support/fixtures';
 import { AddressSdModel } from './address-sd-model';
-import { extraJson, pricingJson } from './fixtures';
 import { PricingModel } from './pricing-model';
 import { buildRequestBody } from './request-body';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { destinationAnswerJson } from '../test-support/fixtures';
 import { PolylineError } from '../text/polyline';
-import { destinationAnswerJson } from './fixtures';
 import { ReadError } from './read-error';
 import { RouteModel } from './route-model';
 

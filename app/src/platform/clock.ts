@@ -9,10 +9,9 @@ export interface Clock {
   cancelAnimationFrame(handle: TimerHandle | undefined): void;
 }
 
-let nextId = 1;
-
 /** The browser's timers behind the Clock interface. */
 export function browserClock(): Clock {
+  let nextId = 1;
   const timeouts = new Map<number, ReturnType<typeof setTimeout>>();
   const frames = new Map<number, number>();
   return {

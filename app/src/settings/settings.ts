@@ -28,7 +28,7 @@ export interface SiteDefaults {
   aboutUrl: string;
 }
 
-/** Typed access to the one settings store, with the named clearing actions. */
+/** Typed access to the one settings store. The sign-in keys change through `Session` only. */
 export class Settings {
   constructor(readonly store: KeyValueStore) {}
 
@@ -66,44 +66,5 @@ export class Settings {
     this.write('logo_white', DEFAULT_LOGO_WHITE);
     this.write('rulePage', d.rulesUrl);
     this.write('aboutPage', d.aboutUrl);
-  }
-
-  /** Sign-out from the side menu. The last passenger's identity stays until the next sign-in. */
-  signOut(): void {
-    this.remove(
-      'token',
-      'isLogin',
-      'ipServer',
-      'ipFin',
-      'ipMy',
-      'ipNode',
-      'ipAuth',
-      'ipService',
-      'logo',
-      'logo_white',
-    );
-    this.write('ipSocket', '');
-  }
-
-  /** The splash screen's "sign in again" after a failed login check. */
-  signInAgain(): void {
-    this.write('isLogin', false);
-    this.remove(
-      'token',
-      'isLogin',
-      'ipServer',
-      'ipFin',
-      'ipMy',
-      'ipNode',
-      'ipService',
-      'ipSocket',
-      'logo',
-      'logo_white',
-    );
-  }
-
-  /** A checked call answered 401: the token is emptied, everything else stays. */
-  expireToken(): void {
-    this.write('token', '');
   }
 }

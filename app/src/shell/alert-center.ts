@@ -1,5 +1,5 @@
+import type { AlertColor, AlertPort } from '../core/ports';
 import type { Clock } from '../platform/clock';
-import type { AlertColor, AlertPort } from './ports';
 
 /** How long each kind stays before it slides out, and how long a slide takes. */
 export const ALERT_TIMES = {

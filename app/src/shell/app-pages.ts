@@ -1,48 +1,54 @@
+import type { UnnamedScreen } from '../core/ports';
 import { LoginPage } from '../screens/login/login-page';
 import { Splash } from '../screens/splash/splash';
-import type { PageSource, RouteDef } from './navigator';
-import type { UnnamedScreen } from './ports';
+import type { Binding, PageSource, RouteDef } from './navigator';
 import type { Screen } from './screen';
+
+/** The bindings of the map routes, made on demand with the controllers and the map. */
+export interface RideBindings {
+  main: Binding;
+  travel: Binding;
+}
 
 /**
  * The named routes, in order. "/splash" and "/login" are in the first chunk; the map routes load
  * their screen and their binding (and with it the controllers and the map) on demand.
  */
-export const AppPages = {
-  routes: [
+export function appPages(rides: () => Promise<RideBindings>) {
+  const routes: RouteDef<Screen>[] = [
     { name: '/splash', source: { page: { screen: Splash } } },
     { name: '/login', source: { page: { screen: LoginPage } } },
     {
       name: '/home',
       source: {
-        load: async () => ({
-          screen: (await import('./placeholders/home')).Home,
-          binding: (await import('./main-binding')).MainBinding,
-        }),
+        load: async () => {
+          const [{ Home }, bindings] = await Promise.all([import('./placeholders/home'), rides()]);
+          return { screen: Home, binding: bindings.main };
+        },
       },
     },
     {
       name: '/request',
       source: {
-        load: async () => ({
-          screen: (await import('./placeholders/request')).Request,
-          binding: (await import('./main-binding')).MainBinding,
-        }),
+        load: async () => {
+          const [{ Request }, bindings] = await Promise.all([import('./placeholders/request'), rides()]);
+          return { screen: Request, binding: bindings.main };
+        },
       },
     },
     {
       name: '/travel',
       source: {
-        load: async () => ({
-          screen: (await import('./placeholders/travel')).TravelPage,
-          binding: (await import('./travel-binding')).TravelBinding,
-        }),
+        load: async () => {
+          const [{ TravelPage }, bindings] = await Promise.all([import('./placeholders/travel'), rides()]);
+          return { screen: TravelPage, binding: bindings.travel };
+        },
       },
     },
-  ] satisfies RouteDef<Screen>[] as readonly RouteDef<Screen>[],
-
+  ];
   /** Screens pushed without a route name. Their owners add the rest (`HesabReport`, `GetUrlPay`). */
-  screens: {
+  const screens: Partial<Record<UnnamedScreen, PageSource<Screen>>> = {
     Splash: { page: { screen: Splash } },
-  } as Partial<Record<UnnamedScreen, PageSource<Screen>>>,
-};
+  };
+  return { routes, screens };
+}

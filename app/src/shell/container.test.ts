@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { Controller } from '../core/controller';
+import type { RouteName } from '../core/ports';
+import { A, Journal, S, T, testRoutes } from '../test-support/test-routes';
 import { Container } from './container';
-import { Controller } from './controller';
 import { Navigator } from './navigator';
-import type { RouteName } from './ports';
-import { A, Journal, S, T, testRoutes } from './test-routes';
 
 type Step = `to ${RouteName}` | `off ${RouteName}` | 'back' | 'find T' | 'find A';
 

@@ -1,5 +1,5 @@
+import type { Controller } from '../core/controller';
 import { log } from '../text/log';
-import type { Controller } from './controller';
 
 /** Where a route entry is in its life; the container reads it to apply the replacement rule. */
 export type OwnerState = 'entering' | 'active' | 'leaving' | 'gone';
@@ -130,6 +130,3 @@ function stop(c: Controller): void {
     log('error in onClose=', e);
   }
 }
-
-/** The app's container. */
-export const appContainer = new Container();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../platform/fakes/fake-clock';
+import { Journal, testRoutes } from '../test-support/test-routes';
 import { Container } from './container';
 import { bindHistory } from './history-binding';
 import { Navigator } from './navigator';
-import { Journal, testRoutes } from './test-routes';
 
 /** A browser history: entries, an index, and popstate fired after a back, as browsers do. */
 class FakeWindow {

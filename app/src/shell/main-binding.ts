@@ -1,16 +1,30 @@
-import { appContainer, type Container } from './container';
+import { MainController, type RideChannel } from '../controllers/main-controller';
+import { SocketController } from '../controllers/socket-controller';
+import type { Container } from './container';
 import type { Binding } from './navigator';
-import { applyRegistrations, type Registration } from './registration';
-import { rideRegistrations } from './ride-controllers';
+
+/** How the composition root builds the controllers that the map routes register. */
+export interface RideBuilders {
+  /** `channel` answers the real-time channel registered beside the controller. */
+  mainController(channel: () => RideChannel): MainController;
+  socketController(): SocketController;
+}
 
 /**
- * What "/home" and "/request" register after the ride-order controller and the real-time channel,
- * in this order. Each entry is one controller.
+ * "/home" and "/request": the ride-order controller, then the real-time channel, both at once. An
+ * instance already registered is kept (the container's rule), and so is the channel it follows.
  */
-export const mainRegistrations: Registration[] = [];
-
-export const MainBinding: Binding = {
-  dependencies(container: Container = appContainer) {
-    applyRegistrations(container, [...rideRegistrations(container), ...mainRegistrations]);
-  },
-};
+export function mainBinding(build: RideBuilders): Binding {
+  return {
+    dependencies(container: Container) {
+      let channel: SocketController | undefined;
+      container.put(MainController, () =>
+        build.mainController(() => {
+          if (!channel) throw new Error('no real-time channel registered yet');
+          return channel;
+        }),
+      );
+      channel = container.put(SocketController, () => build.socketController());
+    },
+  };
+}

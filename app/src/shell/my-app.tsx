@@ -2,7 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { AlertHost } from '../ui/alert';
 import { DialogHost } from '../ui/dialogs';
 import { useRedraw } from '../ui/use-redraw';
-import type { Services } from './services';
+import { type Services, ServicesContext } from './services';
 
 /** Applies the shell's theme to the page: light or dark, from the mode and the device. */
 export function applyTheme(theme: Services['theme'], root: HTMLElement = document.documentElement): void {
@@ -20,7 +20,7 @@ export function MyApp({ services: s }: { services: Services }) {
   const entries = s.nav.entries;
   const top = entries[entries.length - 1];
   return (
-    <>
+    <ServicesContext.Provider value={s}>
       <div class="screens">
         {entries.map((e) => {
           const View = e.screen;
@@ -39,6 +39,6 @@ export function MyApp({ services: s }: { services: Services }) {
       </div>
       <AlertHost center={s.alerts} />
       <DialogHost center={s.prompts} />
-    </>
+    </ServicesContext.Provider>
   );
 }

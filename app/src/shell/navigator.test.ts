@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { RouteName } from '../core/ports';
 import { flushMicrotasks } from '../platform/fakes/fake-clock';
+import { Journal, testRoutes } from '../test-support/test-routes';
 import { Container } from './container';
 import { Navigator, type Page, type RouteDef } from './navigator';
-import type { RouteName } from './ports';
-import { Journal, testRoutes } from './test-routes';
 
 function make(routes: RouteDef<string>[] = testRoutes(new Journal()), onLoadError = vi.fn()) {
   const nav = new Navigator<string>({

@@ -1,6 +1,6 @@
+import type { NavPort, RouteName, UnnamedScreen } from '../core/ports';
 import { log } from '../text/log';
 import type { Container, OwnerState } from './container';
-import type { NavPort, RouteName, UnnamedScreen } from './ports';
 
 /** What a route registers while it is entered. */
 export interface Binding {

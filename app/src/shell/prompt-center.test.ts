@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { Journal, testRoutes } from '../test-support/test-routes';
 import { Container } from './container';
 import { Navigator } from './navigator';
 import { PromptCenter } from './prompt-center';
-import { Journal, testRoutes } from './test-routes';
 
 function setup() {
   const nav = new Navigator<string>({

@@ -1,7 +1,15 @@
+import type { ComponentChildren } from 'preact';
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import type { ApiContext } from '../api/http';
 import type { BuildConfig } from '../config';
+import type { AppInfo } from '../platform/app-info';
+import type { Clipboard } from '../platform/clipboard';
 import type { Clock } from '../platform/clock';
-import type { HttpTransport } from '../platform/http';
+import type { Connectivity } from '../platform/connectivity';
+import type { OneTimeCode } from '../platform/one-time-code';
+import type { UrlLauncher } from '../platform/url-launcher';
+import type { Session } from '../settings/session';
 import type { Settings } from '../settings/settings';
 import type { AlertCenter } from './alert-center';
 import type { Container } from './container';
@@ -10,34 +18,38 @@ import type { PromptCenter } from './prompt-center';
 import type { Screen } from './screen';
 import type { ShellTheme } from './theme-mode';
 
-/** What the shell builds once at start and hands to screens and controllers. */
+/** What the phone gives the screens of the first chunk. */
+export interface ScreenPlatform {
+  appInfo: AppInfo;
+  clipboard: Clipboard;
+  connectivity: Connectivity;
+  launcher: UrlLauncher;
+  oneTimeCode: OneTimeCode;
+}
+
+/** What the composition root builds once at start and hands to the shell and the screens. */
 export interface Services {
   config: BuildConfig;
   settings: Settings;
-  http: HttpTransport;
+  session: Session;
   clock: Clock;
   nav: Navigator<Screen>;
   alerts: AlertCenter;
-  /** Dialogs and bottom sheets: `prompts.show('dialog', render, { dismissible })`; see also `dialogs`. */
-  // biome-ignore lint/suspicious/noExplicitAny: prompts render Preact content of any shape
-  prompts: PromptCenter<any>;
+  /** Dialogs and bottom sheets, shown by the dialog host (`openDialog`, `openSheet`). */
+  prompts: PromptCenter<ComponentChildren>;
   container: Container;
   /** The shell's theme mode; `theme.switchTheme(mode)` rebuilds every screen in that mode. */
   theme: ShellTheme;
-  /** The full address the app was opened with (an incoming link), before it was reset to "#/splash". */
-  initialUrl: string;
-  /** The store, transport, alerts and navigator as the API classes take them. */
+  /** The store, transport, alerts and 401 handler as the API classes take them. */
   api: ApiContext;
+  platform: ScreenPlatform;
 }
 
-let current: Services | undefined;
+export const ServicesContext = createContext<Services | undefined>(undefined);
 
-export function setServices(s: Services): void {
-  current = s;
-}
-
-/** The running app's services. Throws before start-up has built them. */
-export function services(): Services {
-  if (!current) throw new Error('services used before start-up');
-  return current;
+/** The running app's services, as the shell handed them down. */
+export function useServices(): Services {
+  const s = useContext(ServicesContext);
+  if (!s) throw new Error('useServices outside the shell');
+  return s;
 }

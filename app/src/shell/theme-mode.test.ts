@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { nextThemeMode, ShellTheme, type ThemeMode } from './theme-mode';
+import { nextThemeMode, type ThemeMode } from '../core/theme-mode';
+import { ShellTheme } from './theme-mode';
 
 describe('theme mode', () => {
   it.each<{ device: 'light' | 'dark'; shown: string[] }>([

@@ -1,16 +1,16 @@
-import { appContainer, type Container } from './container';
+import { SocketController } from '../controllers/socket-controller';
+import type { Container } from './container';
+import type { RideBuilders } from './main-binding';
 import type { Binding } from './navigator';
-import { applyRegistrations, type Registration } from './registration';
-import { socketRegistration } from './ride-controllers';
 
 /**
- * What "/travel" registers, in this order: the trip controller lazily (built at its first lookup),
- * then the real-time channel at once.
+ * "/travel": the trip controller lazily (built at its first lookup), then the real-time channel at
+ * once. The trip controller joins here when its screen is built.
  */
-export const travelRegistrations: Registration[] = [];
-
-export const TravelBinding: Binding = {
-  dependencies(container: Container = appContainer) {
-    applyRegistrations(container, [...travelRegistrations, socketRegistration(container)]);
-  },
-};
+export function travelBinding(build: Pick<RideBuilders, 'socketController'>): Binding {
+  return {
+    dependencies(container: Container) {
+      container.put(SocketController, () => build.socketController());
+    },
+  };
+}

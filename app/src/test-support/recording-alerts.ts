@@ -1,6 +1,5 @@
 // Test helpers shared across folders live here; platform/fakes/ holds only fakes of platform ports.
-import type { MessageDialog } from '../platform/prompts';
-import type { AlertColor, AlertPort } from '../shell/ports';
+import type { AlertColor, AlertPort, MessageDialog } from '../core/ports';
 
 export type AlertRecord =
   | { kind: 'snack'; title: string; message: string | null | undefined; color: AlertColor | undefined }

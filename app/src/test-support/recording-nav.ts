@@ -1,5 +1,5 @@
 // Test helpers shared across folders live here; platform/fakes/ holds only fakes of platform ports.
-import type { NavPort, RouteName, UnnamedScreen } from '../shell/ports';
+import type { NavPort, RouteName, UnnamedScreen } from '../core/ports';
 
 export type NavRecord =
   | { op: 'offAllNamed' | 'toNamed'; route: RouteName }

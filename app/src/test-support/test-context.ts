@@ -4,7 +4,6 @@ import { fetchTransport, type HttpRequest, type HttpTransport } from '../platfor
 import { MemoryStore, type StoreValue } from '../platform/store';
 import { BASE_KEYS, Settings } from '../settings/settings';
 import { RecordingAlerts } from './recording-alerts';
-import { RecordingNav } from './recording-nav';
 
 export type RecordingTransport = HttpTransport & { sent: HttpRequest[] };
 
@@ -25,18 +24,23 @@ export interface TestContext extends ApiContext {
   store: MemoryStore;
   http: RecordingTransport;
   alerts: RecordingAlerts;
-  nav: RecordingNav;
+  /** How often a call reported a 401 to the shell. */
+  unauthorized: number;
 }
 
 /** Server calls over real HTTP with recording ports; every base key not in `initial` points at `base`. */
 export function testContext(base: string, initial: Record<string, StoreValue> = {}): TestContext {
   const store = new MemoryStore(initial);
   for (const k of BASE_KEYS) if (!store.data.has(k)) store.write(k, base);
-  return {
+  const ctx: TestContext = {
     settings: new Settings(store),
     store,
     http: recordingTransport(),
     alerts: new RecordingAlerts(),
-    nav: new RecordingNav(),
+    unauthorized: 0,
+    onUnauthorized: () => {
+      ctx.unauthorized += 1;
+    },
   };
+  return ctx;
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'preact/hooks';
+import type { AlertColor } from '../core/ports';
 import type { AlertCenter, ShownAlert } from '../shell/alert-center';
-import type { AlertColor } from '../shell/ports';
 import { InfoIcon, WarningIcon } from './icons';
 import { useRedraw } from './use-redraw';
 
@@ -14,24 +14,6 @@ const COLORS: Record<string, string> = {
 function colorOf(c: AlertColor): string {
   return COLORS[c] ?? c;
 }
-
-let center: AlertCenter | undefined;
-
-/** The alert operations every screen uses; they go to the shell's alert host. */
-export const Alert = {
-  install(c: AlertCenter): void {
-    center = c;
-  },
-  showRTLSnack(title: string, message?: string | null, color?: AlertColor): void {
-    center?.showRTLSnack(title, message, color);
-  },
-  showWarning(message: string): void {
-    center?.showWarning(message);
-  },
-  showNormal(): void {
-    center?.showNormal();
-  },
-};
 
 function AlertCard({ alert }: { alert: ShownAlert }) {
   const color = colorOf(alert.color);

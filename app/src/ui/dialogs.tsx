@@ -5,29 +5,23 @@ import { useRedraw } from './use-redraw';
 
 type View = ComponentChildren;
 
-let center: PromptCenter<View> | undefined;
-
-function need(): PromptCenter<View> {
-  if (!center) throw new Error('dialogs used before start-up');
-  return center;
+/** A modal dialog over the screens: resolves with the result given to `close`, or undefined. */
+export function openDialog<T>(
+  prompts: PromptCenter<View>,
+  render: PromptRender<View, T>,
+  options?: PromptOptions,
+): Promise<T | undefined> {
+  return prompts.show('dialog', render, options);
 }
 
-/** Modal dialogs over the screens: resolves with the result given to `close`, or undefined. */
-export const dialogs = {
-  install(c: PromptCenter<View>): void {
-    center = c;
-  },
-  open<T>(render: PromptRender<View, T>, options?: PromptOptions): Promise<T | undefined> {
-    return need().show('dialog', render, options);
-  },
-};
-
-/** Bottom sheets: the same, drawn from the bottom edge. */
-export const sheets = {
-  open<T>(render: PromptRender<View, T>, options?: PromptOptions): Promise<T | undefined> {
-    return need().show('sheet', render, options);
-  },
-};
+/** A bottom sheet: the same, drawn from the bottom edge. */
+export function openSheet<T>(
+  prompts: PromptCenter<View>,
+  render: PromptRender<View, T>,
+  options?: PromptOptions,
+): Promise<T | undefined> {
+  return prompts.show('sheet', render, options);
+}
 
 function PromptView({ prompt }: { prompt: OpenPrompt<View> }) {
   const ref = useRef<HTMLDialogElement>(null);

@@ -1,9 +1,14 @@
-import type { MessageDialog } from '../platform/prompts';
-import { dialogs } from './dialogs';
+import type { ComponentChildren } from 'preact';
+import type { MessageDialog } from '../core/ports';
+import type { PromptCenter } from '../shell/prompt-center';
+import { openDialog } from './dialogs';
 
 /** A modal dialog with a title, a text and one closing button, over the shell's dialog host. */
-export async function openMessageDialog(d: MessageDialog): Promise<void> {
-  await dialogs.open<void>((close) => (
+export async function openMessageDialog(
+  prompts: PromptCenter<ComponentChildren>,
+  d: MessageDialog,
+): Promise<void> {
+  await openDialog<void>(prompts, (close) => (
     <div class="message-dialog">
       <h2 style={{ margin: '0 0 16px', fontSize: '20px', fontWeight: 500 }}>{d.title}</h2>
       <p style={{ margin: '0 0 24px', lineHeight: 1.6 }}>{d.text}</p>

@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import type { Controller } from '../shell/controller';
+import type { Controller } from '../core/controller';
 import { useRedraw } from './use-redraw';
 
 /** Redraws the calling view when the controller asks for it, wholly or for the given section. */

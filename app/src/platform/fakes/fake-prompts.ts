@@ -1,5 +1,5 @@
+import type { MessageDialog, PromptsPort } from '../../core/ports';
 import { RecordingAlerts } from '../../test-support/recording-alerts';
-import type { MessageDialog, PromptsPort } from '../prompts';
 
 /**
  * Records every alert and dialog in the order shown. Dialogs close at once unless `holdDialogs`

@@ -4,6 +4,7 @@ import { FakeClipboard } from '../../platform/fakes/fake-clipboard';
 import { FakeClock, flushMicrotasks } from '../../platform/fakes/fake-clock';
 import { FakeOneTimeCode } from '../../platform/fakes/fake-one-time-code';
 import { MemoryStore } from '../../platform/store';
+import { Session } from '../../settings/session';
 import { Settings } from '../../settings/settings';
 import { RecordingAlerts } from '../../test-support/recording-alerts';
 import { RecordingNav } from '../../test-support/recording-nav';
@@ -40,7 +41,7 @@ function setUp() {
   const oneTimeCode = new FakeOneTimeCode();
   const api = new ScriptedLoginApi();
   const state = new LoginPageState({
-    settings: new Settings(store),
+    session: new Session(new Settings(store)),
     nav,
     alerts,
     clock,
@@ -267,8 +268,8 @@ describe('name step', () => {
     expect(filterPersianName(typed)).toBe(kept);
   });
 
-  it('registers the name and replaces the stack with a fresh splash', async () => {
-    const { state, api, nav } = await onCodeStep();
+  it('registers the name, signs in and replaces the stack with a fresh splash', async () => {
+    const { state, api, nav, store } = await onCodeStep();
     state.setCode('54321');
     await flushMicrotasks();
     state.setName('زهرا');
@@ -276,14 +277,22 @@ describe('name step', () => {
     await state._sendInfo();
     expect(api.calls.at(-1)).toBe('sendInfo زهرا کریمی');
     expect(nav.calls).toEqual([{ op: 'offAll', screen: 'Splash' }]);
+    expect(store.snapshot()).toEqual({
+      isLogin: true,
+      lastName: 'کریمی',
+      name: 'زهرا',
+      phone: '09151234567',
+      token: 'tok',
+    });
   });
 
-  it('stays on the name step when the registration fails', async () => {
-    const { state, api, nav } = await onCodeStep();
+  it('stays on the name step, not signed in, when the registration fails', async () => {
+    const { state, api, nav, store } = await onCodeStep();
     state.setCode('54321');
     await flushMicrotasks();
     api.infoResult = false;
     await state._sendInfo();
     expect([state.step, state.busy, nav.calls.length]).toEqual([STEP_NAME, false, 0]);
+    expect(store.read('isLogin')).toBeUndefined();
   });
 });

@@ -1,12 +1,12 @@
 import type { ApiLogin } from '../../api/api-login';
+import type { AlertPort, NavPort } from '../../core/ports';
 import type { Clipboard } from '../../platform/clipboard';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { OneTimeCode } from '../../platform/one-time-code';
-import type { Settings } from '../../settings/settings';
-import type { AlertPort, NavPort } from '../../shell/ports';
+import type { Session } from '../../settings/session';
 import { toAsciiDigits } from '../../text/digits';
 import { log } from '../../text/log';
-import { ScreenState } from '../splash/screen-state';
+import { ScreenState } from '../screen-state';
 import { filterPersianName } from './name-filter';
 import { phoneListen } from './phone-listen';
 
@@ -21,7 +21,7 @@ export const STEP_CODE = 2;
 export type LoginStep = typeof STEP_PHONE | typeof STEP_NAME | typeof STEP_CODE;
 
 export interface LoginDeps {
-  settings: Settings;
+  session: Session;
   nav: NavPort;
   alerts: AlertPort;
   clock: Clock;
@@ -171,7 +171,7 @@ export class LoginPageState extends ScreenState {
   }
 
   async _sendCode(): Promise<void> {
-    const { settings, nav } = this.deps;
+    const { session, nav } = this.deps;
     const phone = toAsciiDigits(this.phoneControll);
     const code = this.codeControll;
     this.verifying = true;
@@ -180,12 +180,7 @@ export class LoginPageState extends ScreenState {
     log('sendCode result=', result ? 'token' : 'none');
     this.verifying = false;
     if (result) {
-      settings.write('token', result.token);
-      settings.write('phone', phone);
-      if (result.name !== '') {
-        settings.write('name', result.name);
-        settings.write('lastName', result.lastName);
-        settings.write('isLogin', true);
+      if (session.signedIn({ ...result, phone })) {
         if (this.shown) nav.offAllNamed('/home');
         return;
       }
@@ -220,7 +215,10 @@ export class LoginPageState extends ScreenState {
     if (this.busy) return;
     this.busy = true;
     this.update();
-    const saved = await this.deps.api().sendInfo(this.nameControll, this.familyControll);
+    const name = this.nameControll;
+    const lastName = this.familyControll;
+    const saved = await this.deps.api().sendInfo(name, lastName);
+    if (saved) this.deps.session.nameRegistered(name, lastName);
     if (saved && this.shown) this.deps.nav.offAll('Splash');
     this.busy = false;
     this.update();

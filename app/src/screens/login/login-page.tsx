@@ -1,25 +1,21 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { ApiLogin } from '../../api/api-login';
-import { browserClipboard } from '../../platform/clipboard';
-import { browserOneTimeCode } from '../../platform/one-time-code';
-import { browserUrlLauncher } from '../../platform/url-launcher';
-import { services } from '../../shell/services';
+import { type Services, useServices } from '../../shell/services';
 import { toPersianDigits } from '../../text/digits';
 import { CopyIcon, CrossIcon, PersonIcon, PhoneIcon } from '../../ui/icons';
-import { useScreenState } from '../splash/use-screen-state';
+import { useScreenState } from '../use-screen-state';
 import { CodeCells } from './code-cells';
 import { LoginPageState, STEP_CODE, STEP_NAME, STEP_PHONE } from './login-page-state';
 import './login.css';
 
-function makeState(): LoginPageState {
-  const s = services();
+function makeState(s: Services): LoginPageState {
   return new LoginPageState({
-    settings: s.settings,
+    session: s.session,
     nav: s.nav,
     alerts: s.alerts,
     clock: s.clock,
-    clipboard: browserClipboard(),
-    oneTimeCode: browserOneTimeCode(),
+    clipboard: s.platform.clipboard,
+    oneTimeCode: s.platform.oneTimeCode,
     api: () => new ApiLogin(s.api),
   });
 }
@@ -33,7 +29,8 @@ function syncInput(el: HTMLInputElement, text: string): void {
 
 /** Sign-in with the mobile number, the five-digit code and, for a new passenger, the name. */
 export function LoginPage() {
-  const state = useScreenState(makeState);
+  const s = useServices();
+  const state = useScreenState(() => makeState(s));
   return (
     <div class="login" dir="rtl">
       <img class="login-wordmark" src="assets/images/volmo_s.png" width={164} height={49} alt="ولمو" />
@@ -45,10 +42,11 @@ export function LoginPage() {
 }
 
 function PhoneStep({ state }: { state: LoginPageState }) {
+  const s = useServices();
   const openRules = () => {
     // The terms line opens the company's rules page when the store holds one.
-    const rules = services().settings.text('rulePage');
-    if (rules) void browserUrlLauncher().openWeb(rules);
+    const rules = s.settings.text('rulePage');
+    if (rules) void s.platform.launcher.openWeb(rules);
   };
   return (
     <form

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { LoginCheck } from '../../api/api-splash';
 import { flushMicrotasks } from '../../platform/fakes/fake-clock';
 import { FakeConnectivity } from '../../platform/fakes/fake-connectivity';
 import { MemoryStore, type StoreValue } from '../../platform/store';
+import { Session } from '../../settings/session';
 import { Settings } from '../../settings/settings';
 import { RecordingNav } from '../../test-support/recording-nav';
 import { SplashState } from './splash-state';
@@ -16,22 +18,18 @@ const defaults = {
 class ScriptedSplashApi {
   readonly calls: string[] = [];
   private releases: Array<() => void> = [];
-  constructor(
-    public loginResult: boolean,
-    private readonly onLogin: () => void = () => {},
-  ) {}
-  userCheckLogin(): Promise<boolean> {
+  constructor(public loginResult: LoginCheck) {}
+  userCheckLogin(): Promise<LoginCheck> {
     this.calls.push('userCheckLogin');
-    return new Promise((resolve) =>
-      this.releases.push(() => {
-        this.onLogin();
-        resolve(this.loginResult);
-      }),
-    );
+    return new Promise((resolve) => this.releases.push(() => resolve(this.loginResult)));
   }
   getInfoApp(): Promise<boolean | undefined> {
     this.calls.push('getInfoApp');
     return new Promise((resolve) => this.releases.push(() => resolve(true)));
+  }
+  /** Answers the oldest pending call. */
+  answerNext(): void {
+    this.releases.shift()?.();
   }
   /** Answers every pending call, letting the awaits go on, until nothing is pending. */
   async answerAll(): Promise<void> {
@@ -44,13 +42,19 @@ class ScriptedSplashApi {
   }
 }
 
-function setUp(initial: Record<string, StoreValue>, opts: { online?: boolean; login?: boolean } = {}) {
+const IDENTITY = { name: 'زهرا', lastName: 'کریمی', userId: 'u-7', userCode: '' };
+const SIGNED_IN: LoginCheck = { kind: 'signedIn', identity: IDENTITY };
+const FAILED: LoginCheck = { kind: 'failed' };
+
+function setUp(initial: Record<string, StoreValue>, opts: { online?: boolean; login?: LoginCheck } = {}) {
   const store = new MemoryStore(initial);
   const nav = new RecordingNav();
   const connectivity = new FakeConnectivity(opts.online ?? true);
-  const api = new ScriptedSplashApi(opts.login ?? true);
+  const api = new ScriptedSplashApi(opts.login ?? SIGNED_IN);
+  const settings = new Settings(store);
   const state = new SplashState({
-    settings: new Settings(store),
+    settings,
+    session: new Session(settings),
     nav,
     connectivity,
     defaults,
@@ -62,13 +66,13 @@ function setUp(initial: Record<string, StoreValue>, opts: { online?: boolean; lo
 
 describe('SplashState', () => {
   it.each([
-    ['signed out', {}, true, [], '/login', false],
-    ['signed in with isLogin false', { isLogin: false, token: 't' }, true, [], '/login', false],
-    ['signed in', { isLogin: true, token: 't' }, true, ['userCheckLogin', 'getInfoApp'], '/home', false],
+    ['signed out', {}, SIGNED_IN, [], '/login', false],
+    ['signed in with isLogin false', { isLogin: false, token: 't' }, SIGNED_IN, [], '/login', false],
+    ['signed in', { isLogin: true, token: 't' }, SIGNED_IN, ['userCheckLogin', 'getInfoApp'], '/home', false],
     [
       'signed in, login check fails',
       { isLogin: true, token: 't' },
-      false,
+      FAILED,
       ['userCheckLogin', 'getInfoApp'],
       undefined,
       true,
@@ -85,6 +89,8 @@ describe('SplashState', () => {
     expect(store.read('ipMy')).toBe('https://api.test/');
     expect(store.read('logo_white')).toBe('assets/icons/volmo_white.png');
     expect(store.read('rulePage')).toBe('https://site.test/rules2/');
+    // The identity the login check answered is stored only when it succeeded.
+    expect(store.read('userId')).toBe(route === '/home' ? 'u-7' : undefined);
   });
 
   it('offline: writes and sends nothing until a retry finds the network', async () => {
@@ -103,23 +109,22 @@ describe('SplashState', () => {
     expect(nav.calls).toEqual([{ op: 'offAllNamed', route: '/home' }]);
   });
 
-  it('a 401 on the login check leaves for "/login" and the later version answer changes nothing', async () => {
-    const kit = setUp({ isLogin: true, token: '' }, { login: false });
-    const api = new ScriptedSplashApi(false, () => kit.nav.offAllNamed('/login'));
-    const state = new SplashState({
-      settings: new Settings(kit.store),
-      nav: kit.nav,
-      connectivity: kit.connectivity,
-      defaults,
-      api: () => api,
-    });
-    kit.nav.onLeave = () => state.dispose();
+  it('a 401 on the login check leaves for "/login" before the version check, whose answer changes nothing', async () => {
+    const { api, nav, state, store } = setUp(
+      { isLogin: true, token: '' },
+      { login: { kind: 'unauthorized' } },
+    );
     const run = state.checkFirst();
+    await flushMicrotasks();
+    api.answerNext();
+    await flushMicrotasks();
+    expect(api.calls).toEqual(['userCheckLogin', 'getInfoApp']);
+    expect(nav.calls).toEqual([{ op: 'offAllNamed', route: '/login' }]);
     await api.answerAll();
     await run;
-    expect(api.calls).toEqual(['userCheckLogin', 'getInfoApp']);
-    expect(kit.nav.calls).toEqual([{ op: 'offAllNamed', route: '/login' }]);
+    expect(nav.calls).toEqual([{ op: 'offAllNamed', route: '/login' }]);
     expect(state.loginFailed).toBe(false);
+    expect(store.read('isLogin')).toBe(true);
   });
 
   it('a screen gone while the checks wait does not open the home screen', async () => {
@@ -133,13 +138,13 @@ describe('SplashState', () => {
   });
 
   it('retry after a failed login check hides the buttons at once and runs both checks again', async () => {
-    const { store, nav, api, state } = setUp({ isLogin: true, token: 't' }, { login: false });
+    const { store, nav, api, state } = setUp({ isLogin: true, token: 't' }, { login: FAILED });
     const first = state.checkFirst();
     await api.answerAll();
     await first;
     expect(state.loginFailed).toBe(true);
     store.write('ipFin', 'https://edited.test/');
-    api.loginResult = true;
+    api.loginResult = SIGNED_IN;
     const retry = state.retryLogin();
     expect(state.loginFailed).toBe(false);
     expect(store.read('ipFin')).toBe('https://api.test/');

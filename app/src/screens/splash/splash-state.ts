@@ -1,11 +1,13 @@
 import type { ApiSplash } from '../../api/api-splash';
+import type { NavPort } from '../../core/ports';
 import type { Connectivity } from '../../platform/connectivity';
+import type { Session } from '../../settings/session';
 import type { Settings, SiteDefaults } from '../../settings/settings';
-import type { NavPort } from '../../shell/ports';
-import { ScreenState } from './screen-state';
+import { ScreenState } from '../screen-state';
 
 export interface SplashDeps {
   settings: Settings;
+  session: Session;
   nav: NavPort;
   connectivity: Connectivity;
   defaults: SiteDefaults;
@@ -41,17 +43,20 @@ export class SplashState extends ScreenState {
   }
 
   async getInfo(): Promise<void> {
-    const { settings, nav } = this.deps;
+    const { settings, session, nav } = this.deps;
     settings.writeDefaults(this.deps.defaults);
-    if (!settings.isLogin) {
+    if (!session.isSignedIn) {
       nav.offAllNamed('/login');
       return;
     }
     const api = this.deps.api();
-    const signedIn = await api.userCheckLogin();
+    const check = await api.userCheckLogin();
+    if (check.kind === 'signedIn') session.identityRefreshed(check.identity);
+    // Straight to sign-in, while the version check still runs: its dialog may open over that screen.
+    else if (check.kind === 'unauthorized') nav.offAllNamed('/login');
     await api.getInfoApp();
     if (!this.shown) return;
-    if (!signedIn) {
+    if (check.kind !== 'signedIn') {
       this.loginFailed = true;
       this.update();
       return;
@@ -71,7 +76,7 @@ export class SplashState extends ScreenState {
 
   /** "ورود مجدد": forget the sign-in and start over, which ends on the sign-in screen. */
   signInAgain(): void {
-    this.deps.settings.signInAgain();
+    this.deps.session.signInAgain();
     this.deps.nav.offAllNamed('/splash');
   }
 }

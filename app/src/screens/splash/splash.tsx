@@ -1,28 +1,24 @@
 import { useEffect } from 'preact/hooks';
 import { ApiSplash, type UpdatePrompt } from '../../api/api-splash';
-import { buildAppInfo } from '../../platform/app-info';
-import { probeConnectivity } from '../../platform/connectivity';
-import { browserUrlLauncher } from '../../platform/url-launcher';
 import { DEFAULT_LOGO_WHITE } from '../../settings/settings';
-import { services } from '../../shell/services';
-import { dialogs } from '../../ui/dialogs';
+import { type Services, useServices } from '../../shell/services';
+import { openDialog } from '../../ui/dialogs';
+import { useScreenState } from '../use-screen-state';
 import { SplashState } from './splash-state';
 import { UpdateDialog } from './update-dialog';
-import { useScreenState } from './use-screen-state';
 import './splash.css';
 
-const showUpdate: UpdatePrompt = async (offer) =>
-  (await dialogs.open<boolean>((close) => <UpdateDialog offer={offer} close={close} />, {
-    dismissible: true,
-  })) === true;
-
-function makeState(): SplashState {
-  const s = services();
-  const ports = { appInfo: buildAppInfo(s.config), launcher: browserUrlLauncher(), showUpdate };
+function makeState(s: Services): SplashState {
+  const showUpdate: UpdatePrompt = async (offer) =>
+    (await openDialog<boolean>(s.prompts, (close) => <UpdateDialog offer={offer} close={close} />, {
+      dismissible: true,
+    })) === true;
+  const ports = { appInfo: s.platform.appInfo, launcher: s.platform.launcher, showUpdate };
   return new SplashState({
     settings: s.settings,
+    session: s.session,
     nav: s.nav,
-    connectivity: probeConnectivity(s.config.probeUrls, s.clock),
+    connectivity: s.platform.connectivity,
     defaults: { apiBase: s.config.apiBase, rulesUrl: s.config.rulesUrl, aboutUrl: s.config.aboutUrl },
     api: () => new ApiSplash(s.api, ports),
   });
@@ -30,14 +26,15 @@ function makeState(): SplashState {
 
 /** The first screen of every start: connection, sign-in and version checks. */
 export function Splash() {
-  const state = useScreenState(makeState);
+  const s = useServices();
+  const state = useScreenState(() => makeState(s));
   useEffect(() => {
     // Once the first frame is drawn.
-    const { clock } = services();
+    const { clock } = s;
     const frame = clock.requestAnimationFrame(() => void state.checkFirst());
     return () => clock.cancelAnimationFrame(frame);
-  }, [state]);
-  const logoWhite = services().settings.text('logo_white');
+  }, [state, s]);
+  const logoWhite = s.settings.text('logo_white');
   const ownPicture = logoWhite !== undefined && logoWhite !== DEFAULT_LOGO_WHITE;
   return (
     <div class="splash" dir="rtl">

@@ -1,6 +1,6 @@
-import type { Container } from './container';
-import { Controller } from './controller';
-import type { Binding, RouteDef } from './navigator';
+import { Controller } from '../core/controller';
+import type { Container } from '../shell/container';
+import type { Binding, RouteDef } from '../shell/navigator';
 
 /**
  * A small app for shell tests: the five routes with bindings that register recording controllers in

@@ -2,12 +2,18 @@
  * Fakes for the ride-order controller's tests: a steerable server API, a recording real-time channel,
  * and one function that builds a controller on virtual time (with the shared recording navigator).
  */
+
+import { MainController, type RideChannel } from '../controllers/main-controller';
+import type { DestinationCheck, RideApi, SourceCheck } from '../controllers/ride-api';
+import type { RidePlan } from '../controllers/ride-plan';
+import type { RequestEventsTarget, TripEventsTarget, Unsubscribe } from '../controllers/socket-controller';
 import type { AddressSdModel } from '../models/address-sd-model';
 import type { DriverLocation } from '../models/driver-location';
 import type { DriverLocationModel } from '../models/driver-location-model';
-import { destinationAnswerJson } from '../models/fixtures';
 import type { JsonObject } from '../models/json-reader';
 import type { LatLng } from '../models/lat-lng';
+import type { RequestBody } from '../models/request-body';
+import { RequestModel } from '../models/request-model';
 import { RouteModel } from '../models/route-model';
 import { FakeCamera } from '../platform/fakes/fake-camera';
 import { FakeClock, flushMicrotasks } from '../platform/fakes/fake-clock';
@@ -15,9 +21,8 @@ import { FakeIncomingLinks } from '../platform/fakes/fake-incoming-links';
 import { FakePrompts } from '../platform/fakes/fake-prompts';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
-import { RecordingNav } from '../test-support/recording-nav';
-import { MainController, type RideChannel } from './main-controller';
-import type { DestinationCheck, RideApi, SourceCheck } from './ride-api';
+import { destinationAnswerJson, requestJson } from './fixtures';
+import { RecordingNav } from './recording-nav';
 
 type Method = keyof RideApi;
 
@@ -25,6 +30,8 @@ type Method = keyof RideApi;
 export class FakeRideApi implements RideApi {
   readonly calls: { method: Method; args: unknown[] }[] = [];
   activeRequest: JsonObject | undefined = undefined;
+  /** The answer to a new request: read from this JSON, or undefined for a refusal. */
+  newRequest: JsonObject | undefined = requestJson({ _id: 'req-new' });
   nearDrivers: DriverLocationModel[] | undefined = [];
   requestSeen: DriverLocation[] = [];
   waypoints: unknown = [{ location: [59.6001, 36.2999], name: 'بلوار سجاد' }];
@@ -64,6 +71,11 @@ export class FakeRideApi implements RideApi {
 
   getMyActiveRequest() {
     return this.answer('getMyActiveRequest', [], () => this.activeRequest);
+  }
+  setRequest(body: RequestBody) {
+    return this.answer('setRequest', [body], () =>
+      this.newRequest ? RequestModel.fromJson(this.newRequest, 'data') : undefined,
+    );
   }
   getNearDrivers(lat: number, lng: number) {
     return this.answer('getNearDrivers', [lat, lng], () => this.nearDrivers);
@@ -110,13 +122,48 @@ export class FakeRideApi implements RideApi {
   }
 }
 
+/** Records what is followed and released, and hands events to the current followers. */
 export class RecordingChannel implements RideChannel {
   readonly log: string[] = [];
-  listenToRequest(id: string) {
+  private readonly requests = new Map<string, RequestEventsTarget>();
+  private readonly trips = new Map<string, TripEventsTarget>();
+
+  listenToRequest(id: string, follower: RequestEventsTarget): Unsubscribe {
     this.log.push(`request ${id}`);
+    this.requests.set(id, follower);
+    return this.releaser(`request ${id}`, () => this.requests.delete(id));
   }
-  listenToTravel(id: string) {
+  listenToTravel(id: string, follower: TripEventsTarget): Unsubscribe {
     this.log.push(`travel ${id}`);
+    this.trips.set(id, follower);
+    return this.releaser(`travel ${id}`, () => this.trips.delete(id));
+  }
+
+  /** The ids followed now, as "request <id>" and "travel <id>". */
+  get following(): string[] {
+    return [
+      ...[...this.requests.keys()].map((id) => `request ${id}`),
+      ...[...this.trips.keys()].map((id) => `travel ${id}`),
+    ];
+  }
+
+  /** Delivers a request-state or driver-seen event to whoever follows `id`; false when nobody does. */
+  requestEvent(id: string, kind: 'state' | 'seen', payload: unknown): boolean {
+    const f = this.requests.get(id);
+    if (!f) return false;
+    if (kind === 'state') void f.changeRequest(payload);
+    else f.seenRequest(payload);
+    return true;
+  }
+
+  private releaser(line: string, drop: () => void): Unsubscribe {
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      drop();
+      this.log.push(`release ${line}`);
+    };
   }
 }
 
@@ -151,7 +198,7 @@ export function rideRig(options: { mapShown?: boolean; center?: LatLng; zoom?: n
     prompts,
     api,
     links,
-    findSocket: () => channel,
+    channel: () => channel,
   });
   const camera = new FakeCamera(options.center ?? { lat: 36.2937, lng: 59.6034 }, options.zoom ?? 16);
   if (options.mapShown !== false) main.mapController.attach(camera);
@@ -200,4 +247,56 @@ export function encodePolyline(points: readonly LatLng[]): string {
 /** A straight road of `n` points going north-east. */
 export function straightRoute(n: number, start: LatLng = { lat: 36.29, lng: 59.6 }): LatLng[] {
   return Array.from({ length: n }, (_, i) => ({ lat: start.lat + i * 0.001, lng: start.lng + i * 0.001 }));
+}
+
+/** Where a plan stands: the stages a passenger reaches, each with the points it holds. */
+export type PlanStage =
+  /** Mode 1: the pickup confirmed. */
+  | 'destination'
+  /** Mode 1: a destination put down, not priced yet. */
+  | 'destinationPlaced'
+  /** Mode 2: the route priced. */
+  | 'priced'
+  /** Mode 2: a second destination put down, not priced yet. */
+  | 'secondPlaced'
+  /** Mode 3: priced with the second destination. */
+  | 'pricedWithSecond'
+  /** Mode 0 with both points: the second destination's check failed. */
+  | 'pickupWithDestination'
+  /** Mode 0 with the destination only: then the pickup's check failed too. */
+  | 'destinationOnly';
+
+export interface PlanPoints {
+  src?: LatLng;
+  dst?: LatLng;
+  dst2?: LatLng;
+}
+
+const ARRANGE_SRC = { lat: 36.29, lng: 59.6 };
+const ARRANGE_DST = { lat: 36.31, lng: 59.63 };
+const ARRANGE_DST2 = { lat: 36.33, lng: 59.58 };
+
+/**
+ * Walks a plan through its intents to `stage`, the way the checks move it, with a priced route read
+ * from the usual destination answer and empty address lines.
+ */
+export function arrangePlan(plan: RidePlan, stage: PlanStage, pts: PlanPoints = {}): void {
+  const src = pts.src ?? ARRANGE_SRC;
+  const dst = pts.dst ?? ARRANGE_DST;
+  const dst2 = pts.dst2 ?? ARRANGE_DST2;
+  const price = () => plan.destinationPriced(RouteModel.fromAnswer(destinationAnswerJson()), '');
+  plan.pointConfirmed(src, '', 0);
+  if (stage === 'destination') return;
+  plan.destinationPlaced(dst);
+  if (stage === 'destinationPlaced') return;
+  price();
+  if (stage === 'priced') return;
+  plan.destinationPlaced(dst2);
+  if (stage === 'secondPlaced') return;
+  if (stage === 'pricedWithSecond') {
+    price();
+    return;
+  }
+  plan.confirmingDropped();
+  if (stage === 'destinationOnly') plan.confirmingDropped();
 }

@@ -30,3 +30,22 @@ export interface AlertPort {
   showWarning(message: string): void;
   showNormal(): void;
 }
+
+/** A modal dialog with a title, a text and one button that closes it. */
+export interface MessageDialog {
+  title: string;
+  text: string;
+  button: string;
+}
+
+/** Everything a controller may show the passenger: the alerts, and dialogs it waits on. */
+export interface PromptsPort extends AlertPort {
+  /** Shows the dialog; resolves once it has been closed, by its button or otherwise. */
+  message(dialog: MessageDialog): Promise<void>;
+}
+
+/**
+ * A checked call answered 401: the shell forgets the token and starts over at the splash screen.
+ * API classes report it here rather than navigating themselves.
+ */
+export type UnauthorizedPort = () => void;

@@ -2,37 +2,32 @@
  * A whole ride through the ride-order controller and the real-time channel, against the development
  * server running in this process on a loopback port with its ride simulator sped up.
  */
+import { ApiLogin } from 'app/src/api/api-login';
+import { ApiSplash } from 'app/src/api/api-splash';
+import type { ApiContext } from 'app/src/api/http';
+import { MainController } from 'app/src/controllers/main-controller';
+import { createRideApi, type OtherAreaCalls } from 'app/src/controllers/ride-api';
+import { PointMode } from 'app/src/controllers/ride-plan';
+import { SocketController } from 'app/src/controllers/socket-controller';
+import type { Clock, TimerHandle } from 'app/src/platform/clock';
+import { FakeAppInfo } from 'app/src/platform/fakes/fake-app-info';
+import { FakeAudioPlayer } from 'app/src/platform/fakes/fake-audio-player';
+import { FakeCamera } from 'app/src/platform/fakes/fake-camera';
+import { FakeDeviceInfo } from 'app/src/platform/fakes/fake-device-info';
+import { FakeIncomingLinks } from 'app/src/platform/fakes/fake-incoming-links';
+import { FakePrompts } from 'app/src/platform/fakes/fake-prompts';
+import { FakeUrlLauncher } from 'app/src/platform/fakes/fake-url-launcher';
+import { fetchTransport } from 'app/src/platform/http';
+import type { ChannelFactory } from 'app/src/platform/realtime-channel';
+import { socketIoChannel } from 'app/src/platform/socket-io-channel';
+import { MemoryStore } from 'app/src/platform/store';
+import { RequestPageState } from 'app/src/screens/request/request-page-state';
+import { Session } from 'app/src/settings/session';
+import { Settings } from 'app/src/settings/settings';
+import { RecordingNav } from 'app/src/test-support/recording-nav';
+import { setLogSink } from 'app/src/text/log';
+import { createDevServer, type DevServer } from 'devserver/src/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiLogin } from '../api/api-login';
-import { ApiRequest } from '../api/api-request';
-import { ApiSplash } from '../api/api-splash';
-import type { ApiContext } from '../api/http';
-import type { AddressSdModel } from '../models/address-sd-model';
-import { buildRequestBody } from '../models/request-body';
-import type { Clock, TimerHandle } from '../platform/clock';
-import { FakeAppInfo } from '../platform/fakes/fake-app-info';
-import { FakeAudioPlayer } from '../platform/fakes/fake-audio-player';
-import { FakeCamera } from '../platform/fakes/fake-camera';
-import { FakeDeviceInfo } from '../platform/fakes/fake-device-info';
-import { FakeIncomingLinks } from '../platform/fakes/fake-incoming-links';
-import { FakePrompts } from '../platform/fakes/fake-prompts';
-import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher';
-import { fetchTransport } from '../platform/http';
-import { socketIoFactory } from '../platform/socket';
-import { MemoryStore } from '../platform/store';
-import { Settings } from '../settings/settings';
-import { RecordingNav } from '../test-support/recording-nav';
-import { setLogSink } from '../text/log';
-import { MainController } from './main-controller';
-import { confirmCenterMarker, initialRequestScreenFields, type RequestScreenHost } from './request-screen';
-import { createRideApi } from './ride-api';
-import { SocketController } from './socket-controller';
-
-/** The development server as this test uses it (loaded by path: the app shares no code with it). */
-interface DevServerLike {
-  listen(port?: number, host?: string): Promise<string>;
-  close(): Promise<void>;
-}
 
 /** Real time behind the Clock interface; frames every 16 ms, as Node has no display. */
 function realClock(): Clock {
@@ -69,17 +64,15 @@ async function until(cond: () => boolean): Promise<void> {
 const PICKUP = { lat: 36.2937, lng: 59.6034 };
 const DESTINATION = { lat: 36.3045, lng: 59.6152 };
 const PHONE = '09151234567';
+/** The rating choices the trip's end must load; the keys area has no API class yet, so the test supplies them. */
+const OPINIONS = ['خوش برخورد'];
 
-let dev: DevServerLike;
+let dev: DevServer;
 let base: string;
 const lines: string[] = [];
 
 beforeAll(async () => {
   setLogSink((l) => lines.push(l));
-  const path = new URL('../../../devserver/src/server.ts', import.meta.url).href;
-  const { createDevServer } = (await import(/* @vite-ignore */ path)) as {
-    createDevServer(options: Record<string, unknown>): DevServerLike;
-  };
   dev = createDevServer({ dbPath: ':memory:', devMode: true, simSpeed: 400, log: () => {} });
   base = await dev.listen(0, '127.0.0.1');
 });
@@ -94,77 +87,94 @@ describe('a whole ride', () => {
     const store = new MemoryStore();
     const settings = new Settings(store);
     settings.writeDefaults({ apiBase: base, rulesUrl: `${base}site/`, aboutUrl: `${base}site/` });
+    const session = new Session(settings);
     const prompts = new FakePrompts();
     const nav = new RecordingNav('/home');
-    const ctx: ApiContext = { settings, http: fetchTransport(), alerts: prompts, nav };
+    let unauthorized = 0;
+    const ctx: ApiContext = {
+      settings,
+      http: fetchTransport(),
+      alerts: prompts,
+      onUnauthorized: () => {
+        unauthorized += 1;
+      },
+    };
 
     // Sign in the way the sign-in screens do, with the code the server hands to tests.
     expect(await new ApiLogin(ctx).sendPhone(PHONE)).toBe(true);
     const last = (await (await fetch(`${base}dev/last-code?phone=${PHONE}`)).json()) as { code: string };
-    const signedIn = await new ApiLogin(ctx).sendCode(PHONE, last.code);
-    expect(signedIn?.token).toBeTruthy();
-    settings.write('token', signedIn?.token ?? '');
-    settings.write('phone', PHONE);
+    const checked = await new ApiLogin(ctx).sendCode(PHONE, last.code);
+    if (!checked) throw new Error(`the code was refused: ${prompts.lines.join(' / ')}`);
+    expect(checked.token).toBeTruthy();
+    // A passenger the server does not know by name yet: the token is kept and the name step follows.
+    expect(session.signedIn({ ...checked, phone: PHONE })).toBe(false);
+    expect(settings.text('token')).toBe(checked.token);
     expect(await new ApiLogin(ctx).sendInfo('مینا', 'رحیمی')).toBe(true);
+    session.nameRegistered('مینا', 'رحیمی');
     const splash = new ApiSplash(ctx, {
       appInfo: new FakeAppInfo(),
       launcher: new FakeUrlLauncher(),
       showUpdate: async () => false,
     });
-    expect(await splash.userCheckLogin()).toBe(true);
+    const check = await splash.userCheckLogin();
+    if (check.kind !== 'signedIn') throw new Error(`the login check answered ${check.kind}`);
+    session.identityRefreshed(check.identity);
     expect(settings.text('userId')).toBeTruthy();
 
     const clock = realClock();
     const audio = new FakeAudioPlayer();
-    let socket!: SocketController;
+    // The app's own channel; the test only listens for the connection so no event is emitted before it.
+    let connected = false;
+    const channels: ChannelFactory = (url, options) => {
+      const channel = socketIoChannel(url, options);
+      channel.on('connect', () => {
+        connected = true;
+      });
+      return channel;
+    };
+    const otherAreas: OtherAreaCalls = {
+      getOpinion: async () => OPINIONS,
+      getPassengerAddress: async () => [],
+    };
+    const api = createRideApi(ctx, otherAreas, `${base}osrm/`);
+    const socket = new SocketController({
+      settings,
+      channels,
+      audio,
+      device: new FakeDeviceInfo('Pixel 7'),
+    });
     const main = new MainController({
       settings,
       clock,
       nav,
       prompts,
-      api: createRideApi(
-        ctx,
-        { getOpinion: async () => ['خوش برخورد'], getPassengerAddress: async () => [] },
-        `${base}osrm/`,
-      ),
+      api,
       links: new FakeIncomingLinks(),
-      findSocket: () => socket,
-    });
-    socket = new SocketController({
-      settings,
-      sockets: socketIoFactory,
-      audio,
-      device: new FakeDeviceInfo('Pixel 7'),
-      findMain: () => main,
-      findTravel: () => {
-        throw new Error('TravelController is not registered');
-      },
+      channel: () => socket,
     });
     const camera = new FakeCamera(PICKUP, 16);
     main.mapController.attach(camera);
     main.mapReady = true;
     main.onInit();
     socket.onInit();
+    const screen = new RequestPageState({
+      main,
+      nav,
+      api,
+      search: { attach() {}, start() {}, release() {}, stop() {} },
+    });
     try {
-      await until(() => socket.socket.connected);
+      await until(() => connected);
       expect(main.name).toBe('مینا رحیمی');
 
       // The pickup and the destination, each confirmed under the centre marker.
-      const fields = initialRequestScreenFields();
-      const screen: RequestScreenHost = {
-        get state() {
-          return fields;
-        },
-        setState: (patch) => Object.assign(fields, patch),
-        mounted: true,
-      };
-      main.requestPageOpen = 1;
-      await confirmCenterMarker(main, screen);
+      main.requestScreenStarted();
+      await screen.confirmCenterMarker();
       expect(main.srcPoint?.route).toBeTruthy();
-      expect(main.pointMode).toBe(1);
+      expect(main.pointMode).toBe(PointMode.destination);
       camera.move(DESTINATION, 16);
-      await confirmCenterMarker(main, screen);
-      expect(main.pointMode).toBe(2);
+      await screen.confirmCenterMarker();
+      expect(main.pointMode).toBe(PointMode.priced);
       const route = main.route;
       expect(route?.points.length).toBeGreaterThan(1);
       expect(route?.priceTable.length).toBeGreaterThan(0);
@@ -176,17 +186,14 @@ describe('a whole ride', () => {
       main.subscribe(() => {
         mostSeen = Math.max(mostSeen, main.seenDrivers.length);
       }, 'driver');
-      const src = main.srcPoint as AddressSdModel;
-      const dst = main.dstPoint as AddressSdModel;
-      const pricing = route?.priceTable[0];
+      const pricing = route?.priceTable[screen.selectedService];
       if (!pricing) throw new Error('no service class');
-      const request = await new ApiRequest(ctx).setRequest(
-        buildRequestBody({ pricing, srcPoint: src, dstPoint: dst, waitingIndex: 0, roundTrip: false }),
-      );
-      if (!request) throw new Error(`the request was not accepted: ${prompts.lines.join(' / ')}`);
-      main.activeRequest = request;
-      main.seenDrivers = [];
-      socket.listenToRequest(request.id);
+      const sent = await main.sendRequest(pricing);
+      const request = main.activeRequest;
+      if (!sent || !request) throw new Error(`the request was not accepted: ${prompts.lines.join(' / ')}`);
+      // The next ride starts from nothing.
+      expect(main.pointMode).toBe(PointMode.pickup);
+      expect(main.srcPoint).toBeUndefined();
 
       // Drivers see it, one accepts; the trip is loaded and the trip screen opened on top of home.
       await until(() => main.travel !== undefined);
@@ -200,16 +207,19 @@ describe('a whole ride', () => {
       expect(main.travel?.state).toBe(4);
       expect(main.noStar?.requestId).toBe(request.id);
       expect(main.noStar?.request?.id).toBe(request.id);
-      expect(main.opinions).toEqual(['خوش برخورد']);
+      expect(main.opinions).toEqual(OPINIONS);
       expect(prompts.lines).toContain('snack green راننده رسید | راننده به مبدا رسیده و منتظر شماست');
       expect(prompts.lines).toContain('snack green سفر پایان یافت | لطفا به سفر خود امتیاز دهید');
       // The acceptance and at least the arrival and the end rang the bell.
       expect(audio.plays).toBeGreaterThanOrEqual(3);
-      // No trip screen was open: its step failed on its own and the ride controller still got every state.
-      expect(lines).toContain('cant changeRequest socket error=Error: TravelController is not registered');
+      // The ride controller followed the request and then the trip alone, and took every state in.
+      expect(lines.filter((l) => l.startsWith('cant changeRequest'))).toEqual([]);
+      expect(lines.filter((l) => l.startsWith('error in changeState'))).toEqual([]);
+      expect(unauthorized).toBe(0);
       // The token never reached the log in the clear.
       expect(lines.some((l) => l.includes(settings.text('token') ?? '-'))).toBe(false);
     } finally {
+      screen.dispose();
       main.onClose();
       socket.onClose();
     }

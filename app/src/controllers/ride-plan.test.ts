@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { RouteModel } from '../models/route-model';
+import { destinationAnswerJson } from '../test-support/fixtures';
+import { PointMode, RidePlan } from './ride-plan';
+
+const A = { lat: 36.29, lng: 59.6 };
+const B = { lat: 36.31, lng: 59.63 };
+const C = { lat: 36.33, lng: 59.58 };
+const route = () => RouteModel.fromAnswer(destinationAnswerJson());
+
+type Step = (p: RidePlan) => unknown;
+/** Steps that bring a plan to each mode, as the checks do. */
+const to: Record<string, Step[]> = {
+  pickup: [],
+  destination: [(p) => p.pointConfirmed(A, 'مبدا', 0)],
+  priced: [
+    (p) => p.pointConfirmed(A, 'مبدا', 0),
+    (p) => p.destinationPlaced(B),
+    (p) => p.destinationPriced(route(), 'مقصد'),
+  ],
+  pricedWithSecond: [
+    (p) => p.pointConfirmed(A, 'مبدا', 0),
+    (p) => p.destinationPlaced(B),
+    (p) => p.destinationPriced(route(), 'مقصد'),
+    (p) => p.destinationPlaced(C),
+    (p) => p.destinationPriced(route(), 'مقصد دوم'),
+  ],
+};
+
+function planAt(mode: keyof typeof to, extra: Step[] = []): RidePlan {
+  const p = new RidePlan();
+  for (const s of [...(to[mode] ?? []), ...extra]) s(p);
+  return p;
+}
+
+/** What the plan holds, in one line per field, for comparing. */
+function state(p: RidePlan) {
+  const at = (x: { lat: number; lng: number; route: string } | undefined) =>
+    x ? `${x.lat},${x.lng} ${x.route}` : '-';
+  return {
+    mode: p.pointMode,
+    src: at(p.srcPoint),
+    dst: at(p.dstPoint),
+    dst2: at(p.dst2Point),
+    route: p.route ? 'priced' : '-',
+    roundTrip: p.roundTrip,
+    waitingIndex: p.waitingIndex,
+  };
+}
+
+const S = `${A.lat},${A.lng} مبدا`;
+const D = `${B.lat},${B.lng} مقصد`;
+
+describe('RidePlan transitions', () => {
+  it.each<[string, keyof typeof to, Step, Partial<ReturnType<typeof state>>, unknown?]>([
+    [
+      'a pickup confirmed with no destination',
+      'pickup',
+      (p) => p.pointConfirmed(A, 'مبدا', 0),
+      { mode: 1, src: S },
+    ],
+    [
+      'a pickup confirmed while a destination is set stays in mode 0',
+      'priced',
+      (p) => {
+        // A failed second destination leaves mode 0 with both points set.
+        p.destinationPlaced(C);
+        p.confirmingDropped();
+        p.pointConfirmed({ lat: 1, lng: 2 }, 'نو', 0);
+      },
+      { mode: 0, src: '1,2 نو', dst: D },
+    ],
+    [
+      'a destination placed waits for its price',
+      'destination',
+      (p) => p.destinationPlaced(B),
+      { mode: 1, dst: `${B.lat},${B.lng} `, route: '-' },
+    ],
+    [
+      'a destination priced moves to mode 2',
+      'priced',
+      () => undefined,
+      { mode: 2, src: S, dst: D, route: 'priced' },
+    ],
+    [
+      'a second destination priced moves to mode 3',
+      'pricedWithSecond',
+      () => undefined,
+      { mode: 3, dst2: `${C.lat},${C.lng} مقصد دوم` },
+    ],
+    [
+      'pricing again in mode 3 keeps the points',
+      'pricedWithSecond',
+      (p) => p.destinationPriced(route(), 'x'),
+      { mode: 3, dst: D },
+    ],
+    [
+      'a failed destination check drops it',
+      'destination',
+      (p) => {
+        p.destinationPlaced(B);
+        p.confirmingDropped();
+      },
+      { mode: 0, src: S, dst: '-' },
+    ],
+    [
+      'a failed second-destination check drops that one only',
+      'priced',
+      (p) => {
+        p.destinationPlaced(C);
+        p.confirmingDropped();
+      },
+      { mode: 0, dst: D, dst2: '-', route: 'priced' },
+    ],
+    [
+      'a failed check in mode 0 drops the pickup',
+      'priced',
+      (p) => {
+        p.destinationPlaced(C);
+        p.confirmingDropped();
+        p.confirmingDropped();
+      },
+      { mode: 0, src: '-', dst: D },
+    ],
+    [
+      'a failed check in mode 3 drops nothing',
+      'pricedWithSecond',
+      (p) => p.confirmingDropped(),
+      { mode: 0, dst2: `${C.lat},${C.lng} مقصد دوم` },
+    ],
+    ['step back in mode 0 leaves', 'pickup', (p) => p.stepBack(), { mode: 0 }, 'leave'],
+    [
+      'step back in mode 1 drops the pickup',
+      'destination',
+      (p) => p.stepBack(),
+      { mode: 0, src: '-' },
+      'stepped',
+    ],
+    [
+      'step back in mode 2 drops the destination, the route and the round trip',
+      'priced',
+      (p) => {
+        p.setRoundTrip(true);
+        return p.stepBack();
+      },
+      { mode: 1, src: S, dst: '-', route: '-', roundTrip: false },
+      'stepped',
+    ],
+    [
+      'step back in mode 3 drops the second destination and asks for a new price',
+      'pricedWithSecond',
+      (p) => p.stepBack(),
+      { mode: 1, dst: D, dst2: '-', route: 'priced' },
+      'reprice',
+    ],
+    [
+      'a submission resets everything',
+      'pricedWithSecond',
+      (p) => {
+        p.setRoundTrip(true);
+        p.chooseWaiting(2);
+        p.submitted();
+      },
+      { mode: 0, src: '-', dst: '-', dst2: '-', route: '-', roundTrip: false, waitingIndex: 0 },
+    ],
+    [
+      'a new price resets the stop option',
+      'priced',
+      (p) => {
+        p.chooseWaiting(2);
+        p.destinationPlaced(C);
+        p.destinationPriced(route(), 'y');
+      },
+      { waitingIndex: 0 },
+    ],
+  ])('%s', (_name, from, step, want, outcome) => {
+    const plan = planAt(from);
+    const answered = step(plan);
+    expect(state(plan)).toMatchObject(want);
+    if (outcome !== undefined) expect(answered).toBe(outcome);
+  });
+
+  it('a price for a point dropped meanwhile is refused and changes nothing', () => {
+    const plan = planAt('destination');
+    const before = state(plan);
+    expect(() => plan.destinationPriced(route(), 'مقصد')).toThrow('the destination was dropped meanwhile');
+    expect(state(plan)).toEqual(before);
+  });
+
+  it('the point keeps the mode the check started in as its role', () => {
+    const plan = planAt('pickup');
+    plan.pointConfirmed(A, 'مبدا', 2);
+    expect(plan.srcPoint?.sd).toBe(2);
+    expect(plan.pointMode).toBe(PointMode.destination);
+  });
+
+  it('lists the points pickup first', () => {
+    expect(planAt('pricedWithSecond').points.map((p) => p.lat)).toEqual([A.lat, B.lat, C.lat]);
+  });
+});

@@ -1,0 +1,154 @@
+import { readNearest } from '../../api/routing';
+import type { MainController } from '../../controllers/main-controller';
+import type { RideApi } from '../../controllers/ride-api';
+import {
+  CONFIRM_NUDGE_DEGREES,
+  CONFIRM_ZOOM_OUT,
+  NEAR_DRIVER_MIN_ZOOM,
+} from '../../controllers/ride-constants';
+import { PointMode } from '../../controllers/ride-plan';
+import type { NavPort } from '../../core/ports';
+import type { AddressSdModel } from '../../models/address-sd-model';
+import type { LatLng } from '../../models/lat-lng';
+import { log } from '../../text/log';
+import { ScreenState } from '../screen-state';
+
+/** The search field's listener and timer, which belong to the address search. */
+export interface SearchHooks {
+  attach(): void;
+  start(): void;
+  release(): void;
+  stop(): void;
+}
+
+export interface RequestPageDeps {
+  main: MainController;
+  nav: NavPort;
+  api: Pick<RideApi, 'getPassengerAddress' | 'nearest'>;
+  search: SearchHooks;
+}
+
+export type StepBackResult = 'ignored' | 'closed' | 'stepped';
+
+/**
+ * The ride-order screen's own state: what the passenger is doing on it right now. The ride being put
+ * together and the request belong to the controller; this screen state asks it through its intents.
+ */
+export class RequestPageState extends ScreenState {
+  /** A point check or a list load is running: the confirm button is disabled. */
+  busy = false;
+  /** The map is being dragged. */
+  dragging = false;
+  searchOpen = false;
+  /** Index into `route.priceTable`; -1 is none. */
+  selectedService = -1;
+  /** The road point the map centre was last snapped to. */
+  snappedPoint: LatLng | undefined;
+  savedAddresses: AddressSdModel[] = [];
+  /** The text of the search field. */
+  searchText = '';
+  lastSearchTerm = '';
+  searchResults: unknown[] = [];
+
+  constructor(private readonly deps: RequestPageDeps) {
+    super();
+  }
+
+  /** The screen's start: marks it open, loads its data, runs the near-driver poll and the search. */
+  start(): void {
+    this.deps.main.requestScreenStarted();
+    this.loadData().catch((e) => log('loadData error=', e));
+    this.deps.search.attach();
+    this.deps.search.start();
+  }
+
+  /** Saved addresses, and for an active request its seen drivers and its real-time events. */
+  async loadData(): Promise<void> {
+    const saved = await this.deps.api.getPassengerAddress();
+    if (!this.shown) return;
+    this.savedAddresses = saved;
+    this.update();
+    await this.deps.main.loadRequestSeen();
+    this.update();
+  }
+
+  /** The screen goes away; the controller keeps its points and timers. */
+  override dispose(): void {
+    this.deps.search.release();
+    this.deps.search.stop();
+    super.dispose();
+  }
+
+  /** The centre marker's confirm button. */
+  async confirmCenterMarker(): Promise<void> {
+    const { main } = this.deps;
+    this.busy = true;
+    this.update();
+    try {
+      const center = main.mapController.center();
+      if (main.pointMode === PointMode.pickup) {
+        await main.checkSource(center);
+        main.animatedMapMove(
+          { lat: center.lat - CONFIRM_NUDGE_DEGREES, lng: center.lng - CONFIRM_NUDGE_DEGREES },
+          main.mapController.zoom() - CONFIRM_ZOOM_OUT,
+        );
+      } else {
+        main.plan.destinationPlaced(center);
+        this.selectedService = 0;
+        this.update();
+        await main.checkDest();
+      }
+    } catch (e) {
+      log('confirm error=', e);
+    } finally {
+      this.busy = false;
+      this.update();
+    }
+  }
+
+  /** The back gesture, the round step-back button and the closed search card's button. */
+  stepBack(): StepBackResult {
+    const { main } = this.deps;
+    if (main.activeRequest) return 'ignored';
+    const outcome = main.plan.stepBack();
+    if (outcome === 'leave') {
+      this.deps.nav.back();
+      return 'closed';
+    }
+    if (outcome === 'reprice') main.checkDest().catch((e) => log('checkDestination error=', e));
+    this.update();
+    return 'stepped';
+  }
+
+  mapDragStarted(): void {
+    this.dragging = true;
+    this.update();
+  }
+
+  /** Snaps the centre the passenger left to the nearest road, and looks for drivers there. */
+  async mapDragEnded(): Promise<void> {
+    const { main } = this.deps;
+    if (main.activeRequest || this.searchOpen || !main.mapReady) return;
+    this.dragging = false;
+    this.update();
+    const center = main.mapController.center();
+    const waypoints = await this.deps.api.nearest(center.lat, center.lng);
+    if (waypoints === undefined || waypoints === null || !this.shown) return;
+    try {
+      const road = readNearest(waypoints);
+      this.snappedPoint = road.point;
+      this.update();
+      if (!this.dragging) main.animatedMapMove(road.point, main.mapController.zoom());
+      if (road.name === undefined) throw new TypeError('waypoint without a name');
+      this.searchText = `${road.name} ...`;
+      this.lastSearchTerm = '';
+      this.searchResults = [];
+      this.update();
+      if (main.mapController.zoom() > NEAR_DRIVER_MIN_ZOOM) {
+        main.getSourceDriverActive().catch((e) => log('eroor way=', e));
+      }
+    } catch (e) {
+      log('eroor way=', e);
+    }
+  }
+}

@@ -1,0 +1,144 @@
+import type { ComponentChildren } from 'preact';
+import type { ApiContext } from '../api/http';
+import { readConfig } from '../config';
+import type { AlertPort, MessageDialog, PromptsPort } from '../core/ports';
+import { buildAppInfo } from '../platform/app-info';
+import { browserClipboard } from '../platform/clipboard';
+import { browserClock } from '../platform/clock';
+import { probeConnectivity } from '../platform/connectivity';
+import { fetchTransport } from '../platform/http';
+import { browserOneTimeCode } from '../platform/one-time-code';
+import { openLocalStore } from '../platform/store';
+import { browserUrlLauncher } from '../platform/url-launcher';
+import { Session } from '../settings/session';
+import { Settings } from '../settings/settings';
+import { log } from '../text/log';
+import { AlertCenter } from './alert-center';
+import { appPages, type RideBindings } from './app-pages';
+import { Container } from './container';
+import type { RideBuilders } from './main-binding';
+import { Navigator } from './navigator';
+import { PromptCenter } from './prompt-center';
+import type { Screen } from './screen';
+import type { Services } from './services';
+import { ShellTheme } from './theme-mode';
+import { unauthorizedHandler } from './unauthorized';
+
+/**
+ * The composition root: every browser implementation and every controller builder is made here,
+ * once, and handed down; nothing below looks anything up. What only the map routes need (the
+ * real-time client, the controllers) is imported when the first of them opens, so it stays out of
+ * the first screen's chunk.
+ */
+export function compose(win: Window): Services {
+  // The address the app was opened with is an incoming link; the navigator resets it to "#/splash".
+  const initialUrl = win.location.href;
+  const config = readConfig();
+  // The whole store is in memory before the first screen, so every later read is synchronous.
+  const settings = new Settings(openLocalStore(win.localStorage));
+  const session = new Session(settings);
+  const clock = browserClock();
+  const http = fetchTransport();
+  const alerts = new AlertCenter(clock);
+  const container = new Container();
+
+  let rides: Promise<RideBindings> | undefined;
+  const pages = appPages(() => {
+    rides ??= composeRides();
+    // A chunk lost to the network is tried again at the next visit of a map route.
+    rides.catch(() => {
+      rides = undefined;
+    });
+    return rides;
+  });
+  const nav = new Navigator<Screen>({
+    routes: pages.routes,
+    screens: pages.screens,
+    container,
+    onLoadError: (what, e) => {
+      log(`load ${what}=`, e);
+      alerts.showRTLSnack('خطا در ارسال', 'لطفا اینترنت خود را چک کنید و دوباره تلاش کنید.', 'red');
+    },
+  });
+  const prompts = new PromptCenter<ComponentChildren>(nav);
+  const dark = win.matchMedia('(prefers-color-scheme: dark)');
+  const theme = new ShellTheme(() => dark.matches);
+  dark.addEventListener('change', () => theme.deviceChanged());
+  const api: ApiContext = { settings, http, alerts, onUnauthorized: unauthorizedHandler(session, nav) };
+
+  async function composeRides(): Promise<RideBindings> {
+    const [
+      { MainController },
+      { SocketController },
+      { createRideApi, unavailableAreaCalls },
+      { socketIoChannel },
+      { browserAudioPlayer },
+      { browserDeviceInfo },
+      { browserIncomingLinks },
+      main,
+      travel,
+      ui,
+    ] = await Promise.all([
+      import('../controllers/main-controller'),
+      import('../controllers/socket-controller'),
+      import('../controllers/ride-api'),
+      import('../platform/socket-io-channel'),
+      import('../platform/audio'),
+      import('../platform/device-info'),
+      import('../platform/incoming-links'),
+      import('./main-binding'),
+      import('./travel-binding'),
+      import('../ui/message-dialog'),
+    ]);
+    // Shared by every instance, so the bell is loaded into memory once per run.
+    const audio = browserAudioPlayer();
+    const device = browserDeviceInfo(win.navigator);
+    const links = browserIncomingLinks(initialUrl);
+    const rideApi = createRideApi(api, unavailableAreaCalls, config.osrmBase);
+    const controllerPrompts = promptsPort(alerts, (d) => ui.openMessageDialog(prompts, d));
+    const build: RideBuilders = {
+      mainController: (channel) =>
+        new MainController({
+          settings,
+          clock,
+          nav,
+          prompts: controllerPrompts,
+          api: rideApi,
+          links,
+          channel,
+        }),
+      socketController: () => new SocketController({ settings, channels: socketIoChannel, audio, device }),
+    };
+    return { main: main.mainBinding(build), travel: travel.travelBinding(build) };
+  }
+
+  return {
+    config,
+    settings,
+    session,
+    clock,
+    nav,
+    alerts,
+    prompts,
+    container,
+    theme,
+    api,
+    platform: {
+      appInfo: buildAppInfo(config),
+      clipboard: browserClipboard(win.navigator),
+      connectivity: probeConnectivity(config.probeUrls, clock),
+      launcher: browserUrlLauncher(win),
+      oneTimeCode: browserOneTimeCode(win),
+    },
+  };
+}
+
+/** The shell's alerts joined with its message dialog, as controllers ask for them. */
+function promptsPort(alerts: AlertPort, message: (d: MessageDialog) => Promise<void>): PromptsPort {
+  return {
+    showRTLSnack: (title, text, color) => alerts.showRTLSnack(title, text, color),
+    showWarning: (text) => alerts.showWarning(text),
+    showNormal: () => alerts.showNormal(),
+    message,
+  };
+}
