@@ -47,6 +47,3 @@ export const LatLngPoint = v.pipe(
 export function listOf<S extends v.GenericSchema>(item: S, max: number) {
   return v.pipe(v.array(v.unknown()), v.maxLength(max), v.array(item));
 }
-
-/** Text, or anything else taken as not given: the /dev/ controls look a ride up by whichever name is offered. */
-export const TextOrNothing = v.fallback(v.optional(v.string()), undefined);

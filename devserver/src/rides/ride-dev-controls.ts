@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 import { passengerByPhone } from '../auth/passengers';
 import type { DevApp, DevRequest } from '../dev-app';
-import { TextOrNothing } from '../http/body-fields';
 import { checkInput } from '../http/parse-body';
 import type { Reply } from '../http/reply';
 import type { RideService } from './ride-service';
@@ -17,7 +16,10 @@ import type { RideService } from './ride-service';
  *   POST /dev/rides/reset                    ends open rides, fresh fleet, switches back
  */
 
-/** A ride by the first name given: its request or trip id, or the phone of its passenger. */
+/** Text, or anything else taken as not given: a ride is looked up by whichever name is offered. */
+const TextOrNothing = v.fallback(v.optional(v.string()), undefined);
+
+/** A ride by the first name given: its trip or request id, or the phone of its passenger. */
 const RideNames = {
   tripId: TextOrNothing,
   requestId: TextOrNothing,
@@ -25,7 +27,7 @@ const RideNames = {
 };
 
 /** POST /dev/rides/accept {"requestId" | "phone", "driverId"?}; a driverId that is not text is ignored. */
-const AcceptBody = v.object({ ...RideNames, driverId: TextOrNothing });
+const AcceptBody = v.object({ requestId: TextOrNothing, phone: TextOrNothing, driverId: TextOrNothing });
 
 /** POST /dev/rides/state {"tripId" | "requestId" | "phone", "state": 0..4}. */
 const StateBody = v.message(
