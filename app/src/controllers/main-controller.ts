@@ -111,6 +111,16 @@ export class MainController extends Controller {
     return this.pageOpen;
   }
 
+  /** The home screen started: the ride-order screen is not in front. */
+  homeScreenStarted(): void {
+    this.pageOpen = 0;
+  }
+
+  /** The home screen found the phone's position, where the ride-order map starts. */
+  positionFound(point: LatLng): void {
+    this.currentLocation = { lat: point.lat, lng: point.lng };
+  }
+
   /** The ride-order screen started: it is open, and the drivers near the pickup are polled. */
   requestScreenStarted(): void {
     this.pageOpen = 1;

@@ -38,10 +38,22 @@ export interface MessageDialog {
   button: string;
 }
 
+/** A modal question with a confirming and a cancelling button. */
+export interface ConfirmDialog {
+  title: string;
+  text: string;
+  confirm: string;
+  cancel: string;
+  /** 'danger' draws both buttons in red (a cancellation that cannot be taken back). */
+  tone?: 'plain' | 'danger';
+}
+
 /** Everything a controller may show the passenger: the alerts, and dialogs it waits on. */
 export interface PromptsPort extends AlertPort {
   /** Shows the dialog; resolves once it has been closed, by its button or otherwise. */
   message(dialog: MessageDialog): Promise<void>;
+  /** Resolves true only when the confirming button closed it; cancel, Escape or back answer false. */
+  confirm(dialog: ConfirmDialog): Promise<boolean>;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type { ApiContext } from '../api/http';
 import { readConfig } from '../config';
-import type { AlertPort, MessageDialog, PromptsPort } from '../core/ports';
+import type { AlertPort, PromptsPort } from '../core/ports';
 import { buildAppInfo } from '../platform/app-info';
 import { browserClipboard } from '../platform/clipboard';
 import { browserClock } from '../platform/clock';
@@ -95,7 +95,10 @@ export function compose(win: Window): Services {
     const device = browserDeviceInfo(win.navigator);
     const links = browserIncomingLinks(initialUrl);
     const rideApi = createRideApi(api, unavailableAreaCalls, config.osrmBase);
-    const controllerPrompts = promptsPort(alerts, (d) => ui.openMessageDialog(prompts, d));
+    const controllerPrompts = promptsPort(alerts, {
+      message: (d) => ui.openMessageDialog(prompts, d),
+      confirm: (d) => ui.openConfirmDialog(prompts, d),
+    });
     const build: RideBuilders = {
       mainController: (channel) =>
         new MainController({
@@ -133,12 +136,13 @@ export function compose(win: Window): Services {
   };
 }
 
-/** The shell's alerts joined with its message dialog, as controllers ask for them. */
-function promptsPort(alerts: AlertPort, message: (d: MessageDialog) => Promise<void>): PromptsPort {
+/** The shell's alerts joined with its dialogs, as controllers and screen states ask for them. */
+function promptsPort(alerts: AlertPort, dialogs: Pick<PromptsPort, 'message' | 'confirm'>): PromptsPort {
   return {
     showRTLSnack: (title, text, color) => alerts.showRTLSnack(title, text, color),
     showWarning: (text) => alerts.showWarning(text),
     showNormal: () => alerts.showNormal(),
-    message,
+    message: (d) => dialogs.message(d),
+    confirm: (d) => dialogs.confirm(d),
   };
 }

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import type { MessageDialog } from '../core/ports';
+import type { ConfirmDialog, MessageDialog } from '../core/ports';
 import type { PromptCenter } from '../shell/prompt-center';
 import { openDialog } from './dialogs';
 
@@ -9,26 +9,41 @@ export async function openMessageDialog(
   d: MessageDialog,
 ): Promise<void> {
   await openDialog<void>(prompts, (close) => (
-    <div class="message-dialog">
-      <h2 style={{ margin: '0 0 16px', fontSize: '20px', fontWeight: 500 }}>{d.title}</h2>
-      <p style={{ margin: '0 0 24px', lineHeight: 1.6 }}>{d.text}</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          onClick={() => close()}
-          style={{
-            border: 'none',
-            background: 'transparent',
-            color: 'var(--md-primary, #0b192c)',
-            font: 'inherit',
-            fontWeight: 600,
-            padding: '8px 12px',
-            cursor: 'pointer',
-          }}
-        >
+    <div class="message-dialog" role="document">
+      <h2 class="message-dialog-title">{d.title}</h2>
+      <p class="message-dialog-text">{d.text}</p>
+      <div class="message-dialog-actions">
+        <button type="button" class="message-dialog-button" onClick={() => close()}>
           {d.button}
         </button>
       </div>
     </div>
   ));
+}
+
+/** A modal question: true only when its confirming button closed it. */
+export async function openConfirmDialog(
+  prompts: PromptCenter<ComponentChildren>,
+  d: ConfirmDialog,
+): Promise<boolean> {
+  const tone = d.tone === 'danger' ? ' message-dialog-button-danger' : '';
+  const answer = await openDialog<boolean>(prompts, (close) => (
+    <div class="message-dialog" role="document">
+      <h2 class="message-dialog-title">{d.title}</h2>
+      <p class="message-dialog-text">{d.text}</p>
+      <div class="message-dialog-actions">
+        <button type="button" class={`message-dialog-button${tone}`} onClick={() => close(false)}>
+          {d.cancel}
+        </button>
+        <button
+          type="button"
+          class={`message-dialog-button message-dialog-confirm${tone}`}
+          onClick={() => close(true)}
+        >
+          {d.confirm}
+        </button>
+      </div>
+    </div>
+  ));
+  return answer === true;
 }
