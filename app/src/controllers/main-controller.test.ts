@@ -518,3 +518,74 @@ describe('sendRequest', () => {
     expect(await rideRig().main.sendRequest(pricing)).toBe(false);
   });
 });
+
+describe('cancelRequest', () => {
+  async function waitingFor(id = 'req-7') {
+    const rig = rideRig();
+    rig.api.activeRequest = { activeRequest: requestJson({ _id: id }) };
+    rig.main.requestScreenStarted();
+    await rig.main.loadActiveRequest();
+    rig.main.seenDrivers = [new DriverLocation('d1', 1, 2, 0)];
+    rig.rebuilds.length = 0;
+    return rig;
+  }
+
+  it.each([
+    ['"انصراف" sends nothing', [false], true, 0, []],
+    ['a refused cancellation keeps the request', [true], false, 1, []],
+    [
+      '"لغو" cancels, drops the state handler and returns to choosing points',
+      [true],
+      true,
+      1,
+      ['snack green درخواست شما لغو شد | '],
+    ],
+  ])('%s', async (_name, answers, accepted, calls, shown) => {
+    const { main, api, prompts, channel, rebuilds } = await waitingFor();
+    prompts.answers = answers;
+    api.cancelAccepted = accepted;
+    await main.cancelRequest();
+    expect(prompts.shown[0]).toEqual({
+      kind: 'confirm',
+      dialog: {
+        title: 'لغو درخواست',
+        text: 'آیا مطمئن هستید درخواست لغو شود؟',
+        confirm: 'لغو',
+        cancel: 'انصراف',
+        tone: 'danger',
+      },
+    });
+    expect(prompts.lines.slice(1)).toEqual(shown);
+    expect(api.count('cancelRequest')).toBe(calls);
+    const cancelled = shown.length > 0;
+    expect(main.activeRequest === undefined).toBe(cancelled);
+    expect(main.seenDrivers).toHaveLength(cancelled ? 0 : 1);
+    expect(channel.log.includes('stop req-7')).toBe(cancelled);
+    expect(channel.following).toEqual(cancelled ? [] : ['request req-7']);
+    expect(rebuilds).toEqual(cancelled ? ['driver', '*', 'driver', 'driverMarkers', 'polyline'] : []);
+  });
+
+  it('a request that ended while the question was open is not cancelled again', async () => {
+    const { main, api, prompts } = await waitingFor();
+    prompts.holdDialogs = true;
+    const asking = main.cancelRequest();
+    await main.changeRequest({ travelState: 'cancel' });
+    prompts.closeDialog(true);
+    await asking;
+    expect(api.count('cancelRequest')).toBe(0);
+  });
+
+  it('a request that ended during the call drops no handler and clears what is already clear', async () => {
+    const { main, api, prompts, channel } = await waitingFor();
+    prompts.answers = [true];
+    const release = api.hold('cancelRequest');
+    const cancelling = main.cancelRequest();
+    await rideRig().settle();
+    await main.changeRequest({ travelState: 'cancel' });
+    release();
+    await cancelling;
+    expect(channel.log).not.toContain('stop req-7');
+    expect(main.activeRequest).toBeUndefined();
+    expect(prompts.lines.at(-1)).toBe('snack green درخواست شما لغو شد | ');
+  });
+});

@@ -6,6 +6,7 @@ import { DriverLocation } from '../models/driver-location';
 import type { DriverLocationModel } from '../models/driver-location-model';
 import { checkNightHour, checkPrice, getPricingModel } from '../models/fares';
 import { asInt, isObject } from '../models/json-reader';
+import type { PricingListModel } from '../models/pricing-list-model';
 import type { PricingModel } from '../models/pricing-model';
 import { buildRequestBody } from '../models/request-body';
 import { RequestModel } from '../models/request-model';
@@ -20,7 +21,13 @@ import { CameraAnimator } from './camera-animation';
 import { NearDriverPoll } from './near-driver-poll';
 import { PointChecks } from './point-checks';
 import type { RideApi } from './ride-api';
-import { DEFAULT_LOCATION, NEAR_DRIVER_MIN_ZOOM, RideTexts, Sections } from './ride-constants';
+import {
+  DEFAULT_LOCATION,
+  MAP_READY_ZOOM,
+  NEAR_DRIVER_MIN_ZOOM,
+  RideTexts,
+  Sections,
+} from './ride-constants';
 import { type PointMode, RidePlan } from './ride-plan';
 import { RouteDrawing } from './route-drawing';
 import type { RequestEventsTarget, TripEventsTarget, Unsubscribe } from './socket-controller';
@@ -29,6 +36,8 @@ import type { RequestEventsTarget, TripEventsTarget, Unsubscribe } from './socke
 export interface RideChannel {
   listenToRequest(requestId: string, follower: RequestEventsTarget): Unsubscribe;
   listenToTravel(requestId: string, follower: TripEventsTarget): Unsubscribe;
+  /** Drops the handler of a request's state event, after the passenger cancelled it. */
+  stopListening(requestId: string): void;
 }
 
 export interface MainControllerDeps {
@@ -119,6 +128,30 @@ export class MainController extends Controller {
   /** The home screen found the phone's position, where the ride-order map starts. */
   positionFound(point: LatLng): void {
     this.currentLocation = { lat: point.lat, lng: point.lng };
+  }
+
+  /** The options sheet's round-trip switch; fares follow at once. */
+  chooseRoundTrip(on: boolean): void {
+    this.plan.setRoundTrip(on);
+    this.update();
+  }
+
+  /** A stop-time chip of the options sheet. */
+  chooseWaiting(index: number): void {
+    this.plan.chooseWaiting(index);
+    this.update();
+  }
+
+  /** An optional extra's switch in the options sheet. */
+  chooseExtra(extra: PricingListModel, on: boolean): void {
+    this.plan.setExtra(extra, on);
+    this.update();
+  }
+
+  /** The ride-order map has been laid out: the camera can be read, and flies to the phone unless a request waits. */
+  mapViewReady(): void {
+    this.mapReady = true;
+    if (!this.activeRequest) this.animatedMapMove(this.currentLocation, MAP_READY_ZOOM);
   }
 
   /** The ride-order screen started: it is open, and the drivers near the pickup are polled. */
@@ -287,6 +320,29 @@ export class MainController extends Controller {
     this.plan.submitted();
     this.update();
     return true;
+  }
+
+  /**
+   * "لغو درخواست": asks, then cancels the waiting request. A refusal keeps the request (the check's
+   * alert says why); a request that ended meanwhile needs nothing more.
+   */
+  async cancelRequest(): Promise<void> {
+    const confirmed = await this.deps.prompts.confirm({
+      title: RideTexts.cancelTitle,
+      text: RideTexts.cancelQuestion,
+      confirm: RideTexts.cancelConfirm,
+      cancel: RideTexts.cancelKeep,
+      tone: 'danger',
+    });
+    const request = this.activeRequest;
+    if (!confirmed || !request || this.closed) return;
+    const cancelled = await this.deps.api.cancelRequest(request.id);
+    if (!cancelled || this.closed) return;
+    this.deps.prompts.showRTLSnack(RideTexts.cancelledTitle, '');
+    if (this.activeRequest) this.deps.channel().stopListening(this.activeRequest.id);
+    this.endRequest();
+    this.update([Sections.driver]);
+    this.update();
   }
 
   /** The ride-order screen opened on an active request: who has seen it, and its events followed again. */

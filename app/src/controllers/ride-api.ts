@@ -23,6 +23,8 @@ export interface RideApi {
   /** Undefined when an entry does not read (the drivers shown stay as they are). */
   getNearDrivers(lat: number, lng: number): Promise<DriverLocationModel[] | undefined>;
   getRequestSeen(requestId: string): Promise<DriverLocation[]>;
+  /** True when the server cancelled the request; otherwise false after an alert. */
+  cancelRequest(requestId: string): Promise<boolean>;
   /** OSRM's `waypoints`, or undefined. */
   nearest(lat: number, lng: number): Promise<unknown>;
   checkSource(forSource: boolean, lat: number, lng: number): Promise<SourceCheck | undefined>;
@@ -62,6 +64,7 @@ export function createRideApi(ctx: ApiContext, other: OtherAreaCalls, osrmBase: 
     setRequest: (body) => request().setRequest(body),
     getNearDrivers: (lat, lng) => request().getNearDrivers(lat, lng),
     getRequestSeen: (id) => request().getRequestSeen(id),
+    cancelRequest: (id) => request().cancelRequest(id),
     nearest: (lat, lng) => request().nearest(lat, lng),
     checkSource: (forSource, lat, lng) => new ApiTravel(ctx).checkSource(forSource, lat, lng),
     checkDestination: (destination, source, destination2, needAddress) =>

@@ -5,6 +5,12 @@ export const NEAR_DRIVER_POLL_MS = 5000;
 export const ROUTE_STEP_MS = 75;
 export const CAMERA_MOVE_MS = 600;
 
+/** The ride-order map opens at this zoom and flies to the phone at the next once it is laid out. */
+export const MAP_START_ZOOM = 15;
+export const MAP_READY_ZOOM = 15.5;
+/** The my-location button and a chosen search result show the place at this zoom. */
+export const PLACE_ZOOM = 16;
+
 /** Near drivers are fetched only above this zoom; at it exactly they are not. */
 export const NEAR_DRIVER_MIN_ZOOM = 15.5;
 
@@ -43,4 +49,9 @@ export const RideTexts = {
   sameSourceDest2: 'مبدا و مقصد دوم یکی هستند',
   sameDestDest2: 'مقصد و مقصد دوم یکی هستند',
   destinationNotFound: 'اطلاعات مورد نظر از شرکت  یافت نشد!',
+  cancelTitle: 'لغو درخواست',
+  cancelQuestion: 'آیا مطمئن هستید درخواست لغو شود؟',
+  cancelConfirm: 'لغو',
+  cancelKeep: 'انصراف',
+  cancelledTitle: 'درخواست شما لغو شد',
 } as const;

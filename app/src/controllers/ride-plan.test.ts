@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RouteModel } from '../models/route-model';
-import { destinationAnswerJson } from '../test-support/fixtures';
+import { destinationAnswerJson, extraJson, pricingJson } from '../test-support/fixtures';
 import { PointMode, RidePlan } from './ride-plan';
 
 const A = { lat: 36.29, lng: 59.6 };
@@ -196,5 +196,30 @@ describe('RidePlan transitions', () => {
 
   it('lists the points pickup first', () => {
     expect(planAt('pricedWithSecond').points.map((p) => p.lat)).toEqual([A.lat, B.lat, C.lat]);
+  });
+});
+
+describe('RidePlan extras', () => {
+  it('switches only the optional extras of the priced route', () => {
+    const answer = destinationAnswerJson({
+      priceTable: [
+        pricingJson({
+          priceList: [extraJson({ title: 'صندلی کودک', optional: true }), extraJson({ title: 'عوارض' })],
+        }),
+      ],
+    });
+    const plan = planAt('destination');
+    plan.destinationPlaced(B);
+    plan.destinationPriced(RouteModel.fromAnswer(answer), 'مقصد');
+    const [optional, always] = plan.route?.priceTable[0]?.priceList ?? [];
+    if (!optional || !always) throw new Error('extras not read');
+    plan.setExtra(optional, true);
+    plan.setExtra(always, true);
+    expect([optional.selected, always.selected]).toEqual([true, false]);
+    // An extra of a route that is no longer the plan's changes nothing.
+    const stranger = RouteModel.fromAnswer(answer).priceTable[0]?.priceList[0];
+    if (!stranger) throw new Error('extras not read');
+    plan.setExtra(stranger, true);
+    expect(stranger.selected).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { AddressSdModel, SD_DEST2 } from '../models/address-sd-model';
 import type { LatLng } from '../models/lat-lng';
+import type { PricingListModel } from '../models/pricing-list-model';
 import type { RouteModel } from '../models/route-model';
 
 /** The stages of putting a ride together. */
@@ -136,6 +137,12 @@ export class RidePlan {
 
   chooseWaiting(index: number): void {
     this.waiting = index;
+  }
+
+  /** Switches an optional extra of a class of the priced route; extras that are always charged stay. */
+  setExtra(extra: PricingListModel, on: boolean): void {
+    const known = this.priced?.priceTable.some((p) => p.priceList.includes(extra)) ?? false;
+    if (known && extra.optional) extra.selected = on;
   }
 
   /** The server took the request: the next ride starts from nothing. */

@@ -7,13 +7,15 @@ export class DriverLocationModel {
   constructor(
     readonly position: LatLng,
     readonly angle: number,
+    /** The driver's id, so that a car keeps its marker from one poll to the next. */
+    readonly driverId: unknown = undefined,
   ) {}
 
   /** Reads one entry; the whole entry fails on any key that does not read. */
   static fromJson(json: unknown, path = 'DriverLocationModel'): DriverLocationModel {
     const r = new JsonReader(json, path);
     const tripId = r.any('tripId');
-    r.any('dId');
+    const driverId = r.any('dId');
     const angle = r.number('angle');
     // A driver without a trip must say what state he is in.
     if (tripId === null || tripId === '') r.int('state');
@@ -26,6 +28,6 @@ export class DriverLocationModel {
     }
     r.date('createdAt');
     r.any('station');
-    return new DriverLocationModel({ lat, lng }, angle);
+    return new DriverLocationModel({ lat, lng }, angle, driverId);
   }
 }

@@ -2,6 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { AlertHost } from '../ui/alert';
 import { DialogHost } from '../ui/dialogs';
 import { useRedraw } from '../ui/use-redraw';
+import { ScreenEntryContext } from './screen-entry';
 import { type Services, ServicesContext } from './services';
 
 /** Applies the shell's theme to the page: light or dark, from the mode and the device. */
@@ -32,7 +33,9 @@ export function MyApp({ services: s }: { services: Services }) {
               data-route={e.route ?? e.screenName}
               aria-hidden={e !== top}
             >
-              <View props={e.props} />
+              <ScreenEntryContext.Provider value={e.key}>
+                <View props={e.props} />
+              </ScreenEntryContext.Provider>
             </section>
           );
         })}

@@ -210,6 +210,37 @@ describe('overlays and back', () => {
     expect(names(nav)).toEqual(['/home', '/request']);
   });
 
+  it('the screen on top may take back for a step of its own; a screen below is never asked', () => {
+    const log: string[] = [];
+    const { nav } = make();
+    nav.offAllNamed('/home');
+    nav.toNamed('/request');
+    const [home, request] = nav.entries;
+    let steps = 2;
+    nav.setBackHandler(home?.key ?? -1, () => {
+      log.push('home asked');
+      return true;
+    });
+    nav.setBackHandler(request?.key ?? -1, () => {
+      log.push(`request step ${steps}`);
+      return steps-- > 0;
+    });
+    const a = overlay(log, 'a');
+    a.attach(nav);
+    nav.back();
+    nav.back();
+    nav.back();
+    expect(names(nav)).toEqual(['/home', '/request']);
+    nav.back();
+    expect(log).toEqual(['a back', 'request step 2', 'request step 1', 'request step 0']);
+    expect(names(nav)).toEqual(['/home']);
+    // The handler of the screen that left is gone with it.
+    nav.toNamed('/request');
+    nav.back();
+    expect(names(nav)).toEqual(['/home']);
+    expect(log.at(-1)).toBe('request step 0');
+  });
+
   it('replacing the stack dismisses every overlay; pushing keeps them', () => {
     const log: string[] = [];
     const { nav } = make();

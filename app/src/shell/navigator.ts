@@ -68,6 +68,8 @@ type Target = { route: RouteName } | { screen: UnnamedScreen; props?: Record<str
 export class Navigator<S> implements NavPort {
   private stack: Entry<S>[] = [];
   private readonly overlays: Overlay[] = [];
+  /** A screen's own use of back (a step back inside it), by entry; consulted only while it is on top. */
+  private readonly backHandlers = new Map<number, () => boolean>();
   private readonly listeners = new Set<() => void>();
   private readonly pages = new Map<string, Page<S>>();
   private readonly sources = new Map<string, PageSource<S>>();
@@ -140,6 +142,17 @@ export class Navigator<S> implements NavPort {
     this.enqueue(() => this.popNow());
   }
 
+  /**
+   * Lets the screen of entry `key` take the back action while it is on top: `handler` answers true
+   * when it used the press (a step back inside the screen), false to let the screen close.
+   */
+  setBackHandler(key: number, handler: () => boolean): () => void {
+    this.backHandlers.set(key, handler);
+    return () => {
+      if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+    };
+  }
+
   /** Shows an overlay; returns the function that takes it away again. */
   addOverlay(overlay: Overlay): () => void {
     this.overlays.push(overlay);
@@ -158,6 +171,8 @@ export class Navigator<S> implements NavPort {
       overlay.onBack();
       return;
     }
+    const top = this.top;
+    if (top && this.backHandlers.get(top.key)?.()) return;
     if (this.stack.length < 2) return;
     const leaving = this.stack[this.stack.length - 1] as Entry<S>;
     leaving.state = 'leaving';
@@ -203,6 +218,7 @@ export class Navigator<S> implements NavPort {
   private retire(entries: Entry<S>[]): void {
     for (const e of entries) {
       e.state = 'gone';
+      this.backHandlers.delete(e.key);
       this.options.container.gone(e);
     }
   }

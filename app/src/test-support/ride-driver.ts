@@ -58,10 +58,10 @@ export class RideDriver {
     return this.step(() => this.screen.confirmCenterMarker());
   }
 
-  /** The back gesture or the round step-back button; `expected` is what the screen made of it. */
+  /** The round step-back button (in mode 0 it leaves); `expected` is what the screen made of it. */
   back(expected?: StepBackResult): this {
     return this.step(() => {
-      const outcome = this.screen.stepBack();
+      const outcome = this.screen.pressStepBack();
       if (expected) expect(outcome).toBe(expected);
     });
   }

@@ -34,6 +34,7 @@ export class FakeRideApi implements RideApi {
   newRequest: JsonObject | undefined = requestJson({ _id: 'req-new' });
   nearDrivers: DriverLocationModel[] | undefined = [];
   requestSeen: DriverLocation[] = [];
+  cancelAccepted = true;
   waypoints: unknown = [{ location: [59.6001, 36.2999], name: 'بلوار سجاد' }];
   sourceAnswer: SourceCheck | undefined = { inside: true, route: 'خیابان امام رضا' };
   /** How the destination check ends; when priced, the route is read afresh from `destinationAnswer`. */
@@ -82,6 +83,9 @@ export class FakeRideApi implements RideApi {
   }
   getRequestSeen(requestId: string) {
     return this.answer('getRequestSeen', [requestId], () => this.requestSeen);
+  }
+  cancelRequest(requestId: string) {
+    return this.answer('cancelRequest', [requestId], () => this.cancelAccepted);
   }
   nearest(lat: number, lng: number) {
     return this.answer('nearest', [lat, lng], () => this.waypoints);
@@ -137,6 +141,10 @@ export class RecordingChannel implements RideChannel {
     this.log.push(`travel ${id}`);
     this.trips.set(id, follower);
     return this.releaser(`travel ${id}`, () => this.trips.delete(id));
+  }
+
+  stopListening(id: string): void {
+    this.log.push(`stop ${id}`);
   }
 
   /** The ids followed now, as "request <id>" and "travel <id>". */

@@ -150,7 +150,7 @@ describe('the step-back action', () => {
     expect(main.roundTrip).toBe(false);
     await d.back('stepped').expectMode(PointMode.pickup).expectPoints({ src: null });
     expect(nav.lines).toEqual([]);
-    await d.back('closed');
+    await d.back('leave');
     expect(nav.lines).toEqual(['back']);
   });
 

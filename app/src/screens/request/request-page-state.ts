@@ -10,6 +10,7 @@ import { PointMode } from '../../controllers/ride-plan';
 import type { NavPort } from '../../core/ports';
 import type { AddressSdModel } from '../../models/address-sd-model';
 import type { LatLng } from '../../models/lat-lng';
+import type { PricingModel } from '../../models/pricing-model';
 import { log } from '../../text/log';
 import { ScreenState } from '../screen-state';
 
@@ -28,7 +29,8 @@ export interface RequestPageDeps {
   search: SearchHooks;
 }
 
-export type StepBackResult = 'ignored' | 'closed' | 'stepped';
+/** What a step back did: nothing (a request waits), a step inside the screen, or it asks to leave. */
+export type StepBackResult = 'ignored' | 'leave' | 'stepped';
 
 /**
  * The ride-order screen's own state: what the passenger is doing on it right now. The ride being put
@@ -106,18 +108,45 @@ export class RequestPageState extends ScreenState {
     }
   }
 
-  /** The back gesture, the round step-back button and the closed search card's button. */
+  /**
+   * The step back of the back gesture: in mode 0 it asks to leave the screen (the navigator then
+   * closes it), while a request waits it does nothing.
+   */
   stepBack(): StepBackResult {
     const { main } = this.deps;
     if (main.activeRequest) return 'ignored';
     const outcome = main.plan.stepBack();
-    if (outcome === 'leave') {
-      this.deps.nav.back();
-      return 'closed';
-    }
+    if (outcome === 'leave') return 'leave';
     if (outcome === 'reprice') main.checkDest().catch((e) => log('checkDestination error=', e));
     this.update();
     return 'stepped';
+  }
+
+  /** The round step-back button and the closed search card's button: a step back, or leaving in mode 0. */
+  pressStepBack(): StepBackResult {
+    const outcome = this.stepBack();
+    if (outcome === 'leave') this.deps.nav.back();
+    return outcome;
+  }
+
+  /** A row of the service list. */
+  selectService(index: number): void {
+    this.selectedService = index;
+    this.update();
+  }
+
+  /** The chosen class of the priced route, when there is one. */
+  get chosenClass(): PricingModel | undefined {
+    const table = this.deps.main.route?.priceTable ?? [];
+    return table[this.selectedService];
+  }
+
+  /** "ثبت درخواست" with the chosen class. */
+  async send(): Promise<void> {
+    const pricing = this.chosenClass;
+    if (!pricing) return;
+    await this.deps.main.sendRequest(pricing);
+    this.update();
   }
 
   mapDragStarted(): void {

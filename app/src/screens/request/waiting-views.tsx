@@ -1,0 +1,41 @@
+import type { MainController } from '../../controllers/main-controller';
+import { Sections } from '../../controllers/ride-constants';
+import { toPersianDigits } from '../../text/digits';
+import { useController } from '../../ui/use-controller';
+import { CloseIcon } from './ride-order-icons';
+
+/** The banner's line: nobody yet, or how many drivers the request went out to, in Persian digits. */
+export function waitingLine(seen: number): string {
+  return seen === 0 ? 'در جستجوی راننده' : toPersianDigits(`درخواست برای ${seen} راننده ارسال شد!`);
+}
+
+/** The card at the top while a request waits: cancelling, and the search that goes on. */
+export function WaitingCard({ onCancel }: { onCancel: () => void }) {
+  return (
+    <div class="waiting-card">
+      <button type="button" class="waiting-cancel" onClick={onCancel}>
+        <CloseIcon color="#d32f2f" />
+        لغو درخواست
+      </button>
+      <span class="waiting-text">در جستجوی راننده.</span>
+      <span class="wave-dots wave-dots-amber" role="status" aria-label="در جستجوی راننده">
+        <i />
+        <i />
+        <i />
+      </span>
+    </div>
+  );
+}
+
+/** The progress bar and the count of drivers at the bottom, redrawn with the seen drivers. */
+export function WaitingBanner({ main }: { main: MainController }) {
+  useController(main, Sections.driver);
+  return (
+    <div class="waiting-banner">
+      <div class="waiting-progress" role="progressbar" aria-label="در جستجوی راننده" />
+      <p class="waiting-count" aria-live="polite">
+        {waitingLine(main.seenDrivers.length)}
+      </p>
+    </div>
+  );
+}

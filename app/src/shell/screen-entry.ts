@@ -1,0 +1,22 @@
+import { createContext } from 'preact';
+import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useServices } from './services';
+
+/** The navigation entry a screen is drawn for, so that what it registers belongs to that entry. */
+export const ScreenEntryContext = createContext<number | undefined>(undefined);
+
+/**
+ * Lets the calling screen take the back action (the phone's back and the browser's) while it is on
+ * top: `handler` answers true when it used the press for a step of its own, false to let the screen
+ * close as usual.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const { nav } = useServices();
+  const key = useContext(ScreenEntryContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (key === undefined) return undefined;
+    return nav.setBackHandler(key, () => latest.current());
+  }, [nav, key]);
+}
