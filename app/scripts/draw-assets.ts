@@ -1,7 +1,9 @@
 /**
  * Draws the app's pictures as SVG and renders them to PNG in Chromium:
- *   node --import tsx app/scripts/draw-assets.ts
+ *   node --import tsx app/scripts/draw-assets.ts [name ...]
  * Writes into app/public/assets/ and app/public/ (PWA icons, favicon). Everything here is our own drawing.
+ * Names (for example benz.png) draw only the files whose path ends with one of them, so redrawing one
+ * picture leaves the others' bytes alone.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -38,6 +40,50 @@ function taxi(): string {
   <rect x="52" y="258" width="18" height="14" rx="5" fill="#E53935"/>
   <circle cx="146" cy="350" r="46" fill="#222"/><circle cx="146" cy="350" r="22" fill="#9E9E9E"/>
   <circle cx="372" cy="350" r="46" fill="#222"/><circle cx="372" cy="350" r="22" fill="#9E9E9E"/>
+</svg>`;
+}
+
+/** A saloon car seen from the side, facing right: the picture of a service class. Light body with a dark
+ * outline, so it reads on white as well as on the green and blue-grey cards. */
+function saloon(): string {
+  const outline = '#37474F';
+  const wheel = (cx: number) =>
+    `<circle cx="${cx}" cy="60" r="13" fill="${outline}"/><circle cx="${cx}" cy="60" r="10.5" fill="#212121"/>
+  <circle cx="${cx}" cy="60" r="5" fill="#B0BEC5"/><circle cx="${cx}" cy="60" r="1.8" fill="${outline}"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 128 80">
+  <ellipse cx="64" cy="72.5" rx="58" ry="4" fill="#000" opacity=".18"/>
+  <path d="M8 57 V47 Q8 40.5 15 40 L36 38 L48 25 Q51.5 21.5 57 21.5 H78 Q83.5 21.5 87.5 25 L100 37 L115 39.5 Q121.5 40.5 121.5 47 V56 Q121.5 60 117.5 60 H11 Q8 60 8 57 Z"
+    fill="#ECEFF1" stroke="${outline}" stroke-width="2.5" stroke-linejoin="round"/>
+  <path d="M41.5 37 L50.5 27.5 Q53 25 57 25 H64 V37 Z" fill="#546E7A"/>
+  <path d="M68 25 H77.5 Q81.5 25 84.5 28 L94 37 H68 Z" fill="#546E7A"/>
+  <path d="M70 27 H76 L72 35 H70 Z" fill="#fff" opacity=".35"/>
+  <path d="M66 38 V58 M38 44 H122" stroke="${outline}" stroke-width="1.4" opacity=".55"/>
+  <rect x="55" y="42" width="6" height="2" rx="1" fill="${outline}"/>
+  <rect x="83" y="42" width="6" height="2" rx="1" fill="${outline}"/>
+  <rect x="114.5" y="43" width="6" height="4.5" rx="1.5" fill="#FFF3C4" stroke="${outline}" stroke-width="1"/>
+  <rect x="9.5" y="43" width="5" height="4.5" rx="1.5" fill="#E53935"/>
+  ${wheel(31)}
+  ${wheel(98)}
+</svg>`;
+}
+
+/** A car seen from the top, nose up, with a sign on its roof: the marker of a driver on the map. */
+function carTop(body: string, edge: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 56 56">
+  <defs><filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feGaussianBlur stdDeviation="1.6"/></filter></defs>
+  <rect x="16" y="5" width="24" height="48" rx="9" fill="#000" opacity=".35" filter="url(#s)"/>
+  <ellipse cx="15" cy="19" rx="2.6" ry="1.8" fill="${edge}"/>
+  <ellipse cx="41" cy="19" rx="2.6" ry="1.8" fill="${edge}"/>
+  <rect x="16" y="3.5" width="24" height="48" rx="9" fill="${body}" stroke="${edge}" stroke-width="1.5"/>
+  <rect x="19" y="4.8" width="5" height="2.4" rx="1.2" fill="#FFF8E1"/>
+  <rect x="32" y="4.8" width="5" height="2.4" rx="1.2" fill="#FFF8E1"/>
+  <rect x="19" y="48" width="5" height="2" rx="1" fill="#E53935"/>
+  <rect x="32" y="48" width="5" height="2" rx="1" fill="#E53935"/>
+  <path d="M19.5 16.5 Q28 13 36.5 16.5 L34.5 22.5 Q28 21 21.5 22.5 Z" fill="#263238"/>
+  <path d="M21 39.5 Q28 41 35 39.5 L36 44 Q28 46.5 20 44 Z" fill="#263238"/>
+  <path d="M18.5 23 L20.5 24 V38 L18.5 39 Z M37.5 23 L35.5 24 V38 L37.5 39 Z" fill="#263238" opacity=".8"/>
+  <rect x="22.5" y="28" width="11" height="5" rx="1.5" fill="${NAVY}"/>
+  <rect x="24" y="29.6" width="8" height="1.8" rx=".9" fill="${body}"/>
 </svg>`;
 }
 
@@ -83,6 +129,9 @@ function appIcon(): string {
 
 const jobs: { file: string; svg: string; width: number; height: number }[] = [
   { file: 'assets/images/car_taxi.png', svg: taxi(), width: 512, height: 512 },
+  { file: 'assets/images/benz.png', svg: saloon(), width: 128, height: 80 },
+  { file: 'assets/images/taxi_top_on.png', svg: carTop(YELLOW, '#8D6E00'), width: 56, height: 56 },
+  { file: 'assets/images/taxi_top_green.png', svg: carTop('#43A047', '#1B5E20'), width: 56, height: 56 },
   { file: 'assets/icons/volmo.png', svg: logo(NAVY, '#fff'), width: 256, height: 256 },
   { file: 'assets/icons/volmo_white.png', svg: logo('#fff', NAVY), width: 256, height: 256 },
   { file: 'assets/images/volmo_s.png', svg: wordmark(), width: 328, height: 98 },
@@ -93,13 +142,17 @@ const jobs: { file: string; svg: string; width: number; height: number }[] = [
   { file: 'favicon.png', svg: appIcon(), width: 48, height: 48 },
 ];
 
+const names = process.argv.slice(2);
+const chosen = names.length === 0 ? jobs : jobs.filter((j) => names.some((n) => j.file.endsWith(n)));
+if (chosen.length === 0) throw new Error(`No picture is named ${names.join(', ')}`);
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 try {
   const page = await browser.newPage();
-  for (const job of jobs) {
+  for (const job of chosen) {
     await page.setViewportSize({ width: job.width, height: job.height });
     await page.setContent(
       `<style>@font-face{font-family:V;font-weight:700;src:url(${fontBold})}@font-face{font-family:V;font-weight:900;src:url(${fontBlack})}
@@ -112,10 +165,12 @@ try {
     writeFileSync(out, png);
     console.log(`${job.file} ${job.width}x${job.height}`);
   }
-  writeFileSync(
-    join(publicDir, 'favicon.svg'),
-    appIcon().replace('viewBox="0 0 256 256">', 'viewBox="0 0 256 256"><title>ولمو</title>'),
-  );
+  if (chosen.some((j) => j.file === 'favicon.png')) {
+    writeFileSync(
+      join(publicDir, 'favicon.svg'),
+      appIcon().replace('viewBox="0 0 256 256">', 'viewBox="0 0 256 256"><title>ولمو</title>'),
+    );
+  }
 } finally {
   await browser.close();
 }
