@@ -1,0 +1,129 @@
+import { useEffect } from 'preact/hooks';
+import { MainController } from '../../controllers/main-controller';
+import type { PromptsPort } from '../../core/ports';
+import type { TravelModel } from '../../models/travel-model';
+import { browserLocation } from '../../platform/location';
+import { browserNotifications } from '../../platform/notifications';
+import { type Services, useServices } from '../../shell/services';
+import { toPersianDigits } from '../../text/digits';
+import { DotsLoader } from '../../ui/dots-loader';
+import { getPelak2 } from '../../ui/licence-plate';
+import { openConfirmDialog, openMessageDialog } from '../../ui/message-dialog';
+import { NetworkImage } from '../../ui/network-image';
+import { useController } from '../../ui/use-controller';
+import { useScreenState } from '../use-screen-state';
+import { driverPhotoUrl, HomeState, tripCardLabel } from './home-state';
+import './home.css';
+
+const AMBER = '#ffc107';
+
+/** The shell's alerts and dialogs as one port. */
+function promptsOf(s: Services): PromptsPort {
+  return {
+    showRTLSnack: (title, message, color) => s.alerts.showRTLSnack(title, message, color),
+    showWarning: (message) => s.alerts.showWarning(message),
+    showNormal: () => s.alerts.showNormal(),
+    message: (d) => openMessageDialog(s.prompts, d),
+    confirm: (d) => openConfirmDialog(s.prompts, d),
+  };
+}
+
+function makeState(s: Services, main: MainController): HomeState {
+  return new HomeState({
+    main,
+    nav: s.nav,
+    prompts: promptsOf(s),
+    clock: s.clock,
+    // Made here only until the composition root hands them down with the other platform services.
+    location: browserLocation(s.clock),
+    notifications: browserNotifications(s.clock),
+  });
+}
+
+/** "/home": the order button, or the running trip; an open request goes on to the ride-order screen. */
+export function Home() {
+  const s = useServices();
+  const main = useController(s.container.find(MainController));
+  const state = useScreenState(() => makeState(s, main));
+  useEffect(() => {
+    state.start();
+  }, [state]);
+
+  // A finished trip awaiting its rating takes the whole screen; its summary has yet to be written.
+  if (main.noStar) return <div class="home" dir="rtl" />;
+
+  const { travel } = main;
+  return (
+    <div class="home" dir="rtl">
+      <div class="home-body">
+        {state.loading ? (
+          <DotsLoader color={AMBER} size={36} />
+        ) : travel ? (
+          <RunningTrip travel={travel} ipNode={s.settings.base('ipNode')} open={() => state.openTravel()} />
+        ) : (
+          <button type="button" class="home-order" onClick={() => void state.startWorking()}>
+            <img src="assets/images/car_taxi.png" width={80} alt="" />
+            <span class="home-order-label">درخواست سرویس تاکسی</span>
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function RunningTrip({ travel, ipNode, open }: { travel: TravelModel; ipNode: string; open: () => void }) {
+  return (
+    <div class="home-trip">
+      <p class="home-trip-title">
+        <ExploreIcon />
+        شما سفر فعال دارید
+      </p>
+      {/* The button lies over the whole card: the plate is a block, which a button may not hold. */}
+      <div class="home-trip-card">
+        <div class="home-trip-content" aria-hidden="true">
+          <NetworkImage
+            class="home-trip-photo"
+            src={driverPhotoUrl(ipNode, travel.driverPic)}
+            width={58}
+            height={58}
+            alt=""
+            fallback={<PersonPlaceholder />}
+          />
+          <div class="home-trip-driver">
+            <span class="home-trip-name">{travel.driverName}</span>
+            {getPelak2(travel.carPelak, 14, 100)}
+          </div>
+          <div class="home-trip-car">
+            <img src="assets/images/benz.png" width={72} alt="" />
+            <span class="home-trip-car-desc">{toPersianDigits(travel.carDesc)}</span>
+          </div>
+        </div>
+        <button type="button" class="home-trip-open" aria-label={tripCardLabel(travel)} onClick={open} />
+      </div>
+    </div>
+  );
+}
+
+/** A compass: the trip is under way. */
+function ExploreIcon() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" fill="none">
+      <circle cx="12" cy="12" r="9.5" stroke="currentColor" stroke-width="2" />
+      <path d="M16 8l-2.4 5.6L8 16l2.4-5.6z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** In place of a driver photo that does not load. */
+function PersonPlaceholder() {
+  return (
+    <span class="home-trip-photo home-trip-photo-none">
+      <svg width={34} height={34} viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          fill="currentColor"
+          d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9Zm0 2c-4 0-8 2-8 5v2h16v-2c0-3-4-5-8-5Z"
+        />
+      </svg>
+    </span>
+  );
+}
