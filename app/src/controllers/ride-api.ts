@@ -1,5 +1,6 @@
 import { ApiRequest } from '../api/api-request';
 import { ApiTravel, type DestinationCheck, type SourceCheck } from '../api/api-travel';
+import { ApiUser } from '../api/api-user';
 import type { ApiContext } from '../api/http';
 import type { AddressSdModel } from '../models/address-sd-model';
 import type { DriverLocation } from '../models/driver-location';
@@ -39,20 +40,15 @@ export interface RideApi {
   getPassengerAddress(): Promise<AddressSdModel[]>;
 }
 
-/** The calls that live in other API areas (keys, passenger addresses). */
+/** The calls that live in another API area (the keys' rating choices). */
 export interface OtherAreaCalls {
   getOpinion(): Promise<unknown[]>;
-  getPassengerAddress(): Promise<AddressSdModel[]>;
 }
 
-/** Until the keys and passenger-address areas have API classes: nothing offered, nothing saved. */
+/** Until the keys area offers the rating choices: nothing offered. */
 export const unavailableAreaCalls: OtherAreaCalls = {
   getOpinion: async () => {
     log('getOpinion=', 'not available yet');
-    return [];
-  },
-  getPassengerAddress: async () => {
-    log('getPassengerAddress=', 'not available yet');
     return [];
   },
 };
@@ -70,6 +66,6 @@ export function createRideApi(ctx: ApiContext, other: OtherAreaCalls, osrmBase: 
     checkDestination: (destination, source, destination2, needAddress) =>
       new ApiTravel(ctx).checkDestination(destination, source, destination2, needAddress),
     getOpinion: () => other.getOpinion(),
-    getPassengerAddress: () => other.getPassengerAddress(),
+    getPassengerAddress: () => new ApiUser(ctx).getPassengerAddress(),
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AddressSdModel } from '../models/address-sd-model';
 import { RouteModel } from '../models/route-model';
 import { destinationAnswerJson, extraJson, pricingJson } from '../test-support/fixtures';
 import { PointMode, RidePlan } from './ride-plan';
@@ -221,5 +222,57 @@ describe('RidePlan extras', () => {
     if (!stranger) throw new Error('extras not read');
     plan.setExtra(stranger, true);
     expect(stranger.selected).toBe(false);
+  });
+});
+
+describe('RidePlan saved addresses', () => {
+  const home = () =>
+    new AddressSdModel({ id: 'adr-1', title: 'خونه', route: 'بلوار سجاد', sd: 0, ...C, saved: true });
+
+  it.each<[keyof typeof to, boolean]>([
+    ['pickup', true],
+    ['destination', true],
+    ['priced', false],
+    ['pricedWithSecond', false],
+  ])('a saved destination chosen in stage %s is taken: %s', (from, taken) => {
+    const plan = planAt(from);
+    const before = plan.dstPoint;
+    const saved = home();
+    plan.savedDestinationChosen(saved);
+    // The record itself, not a copy, so it stays the one in the passenger's list.
+    expect(plan.dstPoint).toBe(taken ? saved : before);
+    expect(plan.pointMode).toBe(planAt(from).pointMode);
+  });
+
+  it('the pickup saved under a title becomes that saved address in place', () => {
+    const plan = planAt('destination');
+    const pickup = plan.srcPoint;
+    if (!pickup) throw new Error('no pickup');
+    expect(plan.pickupSaved(pickup, 'n1', 'دانشگاه')).toBe(pickup);
+    expect(plan.srcPoint).toMatchObject({ id: 'n1', title: 'دانشگاه', saved: true, route: 'مبدا' });
+  });
+
+  it('a pickup replaced before the server answered stays unsaved; a saved copy answers', () => {
+    const plan = planAt('destination');
+    const old = plan.srcPoint;
+    if (!old) throw new Error('no pickup');
+    plan.stepBack();
+    plan.pointConfirmed(B, 'نو', 0);
+    const saved = plan.pickupSaved(old, 'n1', 'خونه');
+    expect(saved).not.toBe(old);
+    expect(saved).toMatchObject({ id: 'n1', title: 'خونه', saved: true, lat: A.lat });
+    expect(plan.srcPoint).toMatchObject({ saved: false, title: '', route: 'نو' });
+    expect(old.saved).toBe(false);
+  });
+
+  it('details go to the plan’s own pickup only', () => {
+    const plan = planAt('destination');
+    const pickup = plan.srcPoint;
+    if (!pickup) throw new Error('no pickup');
+    expect(plan.pickupDetailsSet(pickup, 'پلاک ۳')).toBe(true);
+    expect(plan.srcPoint?.details).toBe('پلاک ۳');
+    const stranger = home();
+    expect(plan.pickupDetailsSet(stranger, 'x')).toBe(false);
+    expect(stranger.details).toBe('');
   });
 });

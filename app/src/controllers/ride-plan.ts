@@ -155,6 +155,33 @@ export class RidePlan {
     this.waiting = 0;
     this.mode = PointMode.pickup;
   }
+
+  /**
+   * A saved address was chosen while the pickup or the destination is being chosen: the saved record
+   * itself becomes the destination, to be priced next. Later stages have their destination already.
+   */
+  savedDestinationChosen(address: AddressSdModel): void {
+    if (this.mode === PointMode.pickup || this.mode === PointMode.destination) this.dst = address;
+  }
+
+  /**
+   * The server saved `pickup` under a title and gave it an id. While it is still the plan's pickup it
+   * becomes that saved address; one replaced meanwhile is left alone and a saved copy answers instead.
+   */
+  pickupSaved(pickup: AddressSdModel, id: unknown, title: string): AddressSdModel {
+    const saved = pickup === this.src ? pickup : new AddressSdModel({ ...pickup });
+    saved.id = id;
+    saved.title = title;
+    saved.saved = true;
+    return saved;
+  }
+
+  /** The passenger's details for `pickup`; false, and nothing changed, when it is no longer the plan's pickup. */
+  pickupDetailsSet(pickup: AddressSdModel, details: string): boolean {
+    if (pickup !== this.src) return false;
+    pickup.details = details;
+    return true;
+  }
 }
 
 function withRoute(p: AddressSdModel, route: string): AddressSdModel {

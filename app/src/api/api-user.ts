@@ -1,0 +1,79 @@
+import type { AddressSdModel } from '../models/address-sd-model';
+import { asList, isObject } from '../models/json-reader';
+import { readSavedAddress } from '../models/saved-address';
+import { log } from '../text/log';
+import { ApiCheck, UNREADABLE_MESSAGE } from './api-check';
+import { type ApiContext, callApi } from './http';
+
+const MY = 'ipMy';
+
+/** Calls of the passenger area: the saved addresses. */
+export class ApiUser {
+  constructor(private readonly ctx: ApiContext) {}
+
+  /** The passenger's saved addresses, in the server's order; empty after any failure, which has been alerted. */
+  async getPassengerAddress(): Promise<AddressSdModel[]> {
+    const answer = await callApi(this.ctx, {
+      name: 'getPassengerAddress',
+      method: 'GET',
+      base: MY,
+      path: 'api/passenger/GetPassengerAddress',
+      timeoutSeconds: 15,
+      token: true,
+    });
+    if (!new ApiCheck(this.ctx).apiCheck(answer)) return [];
+    try {
+      const data = isObject(answer.body) ? answer.body.data : undefined;
+      return asList(data, 'GetPassengerAddress.data').map((e, i) =>
+        readSavedAddress(e, `GetPassengerAddress.data[${i}]`),
+      );
+    } catch (e) {
+      log('getPassengerAddress error=', e);
+      this.ctx.alerts.showWarning(UNREADABLE_MESSAGE);
+      return [];
+    }
+  }
+
+  /** Saves a point under a title; answers the new address's id (any kind), or undefined after an alert. */
+  async insertAddressForUser(
+    route: string,
+    details: string,
+    title: string,
+    sd: number,
+    lat: number,
+    lng: number,
+  ): Promise<unknown> {
+    const answer = await callApi(this.ctx, {
+      name: 'InsertAddressForUser',
+      method: 'POST',
+      base: MY,
+      path: 'api/passenger/InsertAddressForUser',
+      timeoutSeconds: 15,
+      token: true,
+      json: { route, details, title, lat, lng, sd },
+    });
+    if (!new ApiCheck(this.ctx).apiCheck(answer)) return undefined;
+    const id = isObject(answer.body) ? answer.body.data : undefined;
+    if (id === undefined || id === null) {
+      // Saved without an id the address could not be told apart later, so the passenger hears of it.
+      log('InsertAddressForUser error=', 'no id in data');
+      this.ctx.alerts.showWarning(UNREADABLE_MESSAGE);
+      return undefined;
+    }
+    return id;
+  }
+
+  /** New details for a saved address (the app never deletes one); true when the server took them. */
+  async setDetailsOrDeleteAddress(id: unknown, details: string): Promise<boolean> {
+    const answer = await callApi(this.ctx, {
+      name: 'SetDetailsOrDeleteAddress',
+      method: 'POST',
+      base: MY,
+      path: 'api/passenger/SetDetailsOrDeleteAddress',
+      timeoutSeconds: 15,
+      token: true,
+      json: { id, del: false, details },
+    });
+    return new ApiCheck(this.ctx).apiCheck(answer);
+  }
+}
