@@ -1,5 +1,16 @@
-import type { Map as LeafletMap } from 'leaflet';
+import type { Map as LeafletMap, ZoomPanOptions } from 'leaflet';
 import type { CameraFit, LatLng, MapCamera } from './camera';
+
+/**
+ * Leaflet's own option for placing a view outright (its map constructor places the first view with
+ * it). Without it, a move that keeps the zoom and lands within a screen becomes a pan by whole
+ * pixels, leaving the centre up to a pixel short; with it every move puts the exact centre and zoom,
+ * the way a zoom-changing move already did. Its typings leave it out.
+ */
+interface PlaceOutright extends ZoomPanOptions {
+  reset: true;
+}
+const PLACE_OUTRIGHT: PlaceOutright = { reset: true, animate: false };
 
 /**
  * The camera interface over a Leaflet map. Type-only import: the map screens load Leaflet on demand
@@ -13,7 +24,7 @@ export function leafletCamera(map: LeafletMap): MapCamera {
     },
     zoom: () => map.getZoom(),
     move(center: LatLng, zoom: number) {
-      map.setView([center.lat, center.lng], zoom, { animate: false });
+      map.setView([center.lat, center.lng], zoom, PLACE_OUTRIGHT);
     },
     fit(points: readonly LatLng[], padding = 0): CameraFit {
       if (points.length === 0) throw new Error('no points to fit');
