@@ -21,7 +21,9 @@ import { fetchTransport } from 'app/src/platform/http';
 import type { ChannelFactory } from 'app/src/platform/realtime-channel';
 import { socketIoChannel } from 'app/src/platform/socket-io-channel';
 import { MemoryStore } from 'app/src/platform/store';
+import { searchApiOf } from 'app/src/screens/request/address-search';
 import { RequestPageState } from 'app/src/screens/request/request-page-state';
+import { savedAddressApiOf } from 'app/src/screens/request/saved-addresses';
 import { Session } from 'app/src/settings/session';
 import { Settings } from 'app/src/settings/settings';
 import { RecordingNav } from 'app/src/test-support/recording-nav';
@@ -134,7 +136,6 @@ describe('a whole ride', () => {
     };
     const otherAreas: OtherAreaCalls = {
       getOpinion: async () => OPINIONS,
-      getPassengerAddress: async () => [],
     };
     const api = createRideApi(ctx, otherAreas, `${base}osrm/`);
     const socket = new SocketController({
@@ -161,7 +162,9 @@ describe('a whole ride', () => {
       main,
       nav,
       api,
-      search: { attach() {}, start() {}, release() {}, stop() {} },
+      searchApi: searchApiOf(ctx),
+      savedApi: savedAddressApiOf(ctx),
+      showNamesDialog: async () => '',
     });
     try {
       await until(() => connected);

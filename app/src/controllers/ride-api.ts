@@ -1,8 +1,6 @@
 import { ApiRequest } from '../api/api-request';
 import { ApiTravel, type DestinationCheck, type SourceCheck } from '../api/api-travel';
-import { ApiUser } from '../api/api-user';
 import type { ApiContext } from '../api/http';
-import type { AddressSdModel } from '../models/address-sd-model';
 import type { DriverLocation } from '../models/driver-location';
 import type { DriverLocationModel } from '../models/driver-location-model';
 import type { JsonObject } from '../models/json-reader';
@@ -37,7 +35,6 @@ export interface RideApi {
   ): Promise<DestinationCheck>;
   /** The rating choices offered for a finished trip. */
   getOpinion(): Promise<unknown[]>;
-  getPassengerAddress(): Promise<AddressSdModel[]>;
 }
 
 /** The calls that live in another API area (the keys' rating choices). */
@@ -66,6 +63,5 @@ export function createRideApi(ctx: ApiContext, other: OtherAreaCalls, osrmBase: 
     checkDestination: (destination, source, destination2, needAddress) =>
       new ApiTravel(ctx).checkDestination(destination, source, destination2, needAddress),
     getOpinion: () => other.getOpinion(),
-    getPassengerAddress: () => new ApiUser(ctx).getPassengerAddress(),
   };
 }

@@ -4,10 +4,11 @@ import { Splash } from '../screens/splash/splash';
 import type { Binding, PageSource, RouteDef } from './navigator';
 import type { Screen } from './screen';
 
-/** The bindings of the map routes, made on demand with the controllers and the map. */
+/** The bindings and screens of the map routes, made on demand with the controllers and the map. */
 export interface RideBindings {
   main: Binding;
   travel: Binding;
+  request: Screen;
 }
 
 /**
@@ -22,7 +23,7 @@ export function appPages(rides: () => Promise<RideBindings>) {
       name: '/home',
       source: {
         load: async () => {
-          const [{ Home }, bindings] = await Promise.all([import('./placeholders/home'), rides()]);
+          const [{ Home }, bindings] = await Promise.all([import('../screens/home/home'), rides()]);
           return { screen: Home, binding: bindings.main };
         },
       },
@@ -31,8 +32,8 @@ export function appPages(rides: () => Promise<RideBindings>) {
       name: '/request',
       source: {
         load: async () => {
-          const [{ Request }, bindings] = await Promise.all([import('./placeholders/request'), rides()]);
-          return { screen: Request, binding: bindings.main };
+          const bindings = await rides();
+          return { screen: bindings.request, binding: bindings.main };
         },
       },
     },

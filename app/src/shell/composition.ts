@@ -7,12 +7,15 @@ import { browserClipboard } from '../platform/clipboard';
 import { browserClock } from '../platform/clock';
 import { probeConnectivity } from '../platform/connectivity';
 import { fetchTransport } from '../platform/http';
+import { browserLocation } from '../platform/location';
+import { browserNotifications } from '../platform/notifications';
 import { browserOneTimeCode } from '../platform/one-time-code';
 import { openLocalStore } from '../platform/store';
 import { browserUrlLauncher } from '../platform/url-launcher';
 import { Session } from '../settings/session';
 import { Settings } from '../settings/settings';
 import { log } from '../text/log';
+import { openConfirmDialog, openMessageDialog } from '../ui/message-dialog';
 import { AlertCenter } from './alert-center';
 import { appPages, type RideBindings } from './app-pages';
 import { Container } from './container';
@@ -65,6 +68,11 @@ export function compose(win: Window): Services {
   const theme = new ShellTheme(() => dark.matches);
   dark.addEventListener('change', () => theme.deviceChanged());
   const api: ApiContext = { settings, http, alerts, onUnauthorized: unauthorizedHandler(session, nav) };
+  const prompter = promptsPort(alerts, {
+    message: (d) => openMessageDialog(prompts, d),
+    confirm: (d) => openConfirmDialog(prompts, d),
+  });
+  const location = browserLocation(clock, win.navigator);
 
   async function composeRides(): Promise<RideBindings> {
     const [
@@ -77,7 +85,7 @@ export function compose(win: Window): Services {
       { browserIncomingLinks },
       main,
       travel,
-      ui,
+      { requestScreen },
     ] = await Promise.all([
       import('../controllers/main-controller'),
       import('../controllers/socket-controller'),
@@ -88,31 +96,38 @@ export function compose(win: Window): Services {
       import('../platform/incoming-links'),
       import('./main-binding'),
       import('./travel-binding'),
-      import('../ui/message-dialog'),
+      import('../screens/request/request-page'),
     ]);
     // Shared by every instance, so the bell is loaded into memory once per run.
     const audio = browserAudioPlayer();
     const device = browserDeviceInfo(win.navigator);
     const links = browserIncomingLinks(initialUrl);
     const rideApi = createRideApi(api, unavailableAreaCalls, config.osrmBase);
-    const controllerPrompts = promptsPort(alerts, {
-      message: (d) => ui.openMessageDialog(prompts, d),
-      confirm: (d) => ui.openConfirmDialog(prompts, d),
-    });
     const build: RideBuilders = {
       mainController: (channel) =>
         new MainController({
           settings,
           clock,
           nav,
-          prompts: controllerPrompts,
+          prompts: prompter,
           api: rideApi,
           links,
           channel,
         }),
       socketController: () => new SocketController({ settings, channels: socketIoChannel, audio, device }),
     };
-    return { main: main.mainBinding(build), travel: travel.travelBinding(build) };
+    return {
+      main: main.mainBinding(build),
+      travel: travel.travelBinding(build),
+      request: requestScreen({
+        api: rideApi,
+        tileUrl: config.tileUrl,
+        watchPosition: (onFix) =>
+          location.watch((f) =>
+            onFix({ at: { lat: f.lat, lng: f.lng }, heading: f.heading, accuracy: f.accuracy }),
+          ),
+      }),
+    };
   }
 
   return {
@@ -126,12 +141,15 @@ export function compose(win: Window): Services {
     container,
     theme,
     api,
+    prompter,
     platform: {
       appInfo: buildAppInfo(config),
       clipboard: browserClipboard(win.navigator),
       connectivity: probeConnectivity(config.probeUrls, clock),
       launcher: browserUrlLauncher(win),
       oneTimeCode: browserOneTimeCode(win),
+      location,
+      notifications: browserNotifications(clock),
     },
   };
 }

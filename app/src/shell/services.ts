@@ -3,10 +3,13 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { ApiContext } from '../api/http';
 import type { BuildConfig } from '../config';
+import type { PromptsPort } from '../core/ports';
 import type { AppInfo } from '../platform/app-info';
 import type { Clipboard } from '../platform/clipboard';
 import type { Clock } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity';
+import type { LocationService } from '../platform/location';
+import type { NotificationPermission } from '../platform/notifications';
 import type { OneTimeCode } from '../platform/one-time-code';
 import type { UrlLauncher } from '../platform/url-launcher';
 import type { Session } from '../settings/session';
@@ -25,6 +28,8 @@ export interface ScreenPlatform {
   connectivity: Connectivity;
   launcher: UrlLauncher;
   oneTimeCode: OneTimeCode;
+  location: LocationService;
+  notifications: NotificationPermission;
 }
 
 /** What the composition root builds once at start and hands to the shell and the screens. */
@@ -37,6 +42,8 @@ export interface Services {
   alerts: AlertCenter;
   /** Dialogs and bottom sheets, shown by the dialog host (`openDialog`, `openSheet`). */
   prompts: PromptCenter<ComponentChildren>;
+  /** The alerts and dialogs as screen states and controllers ask for them. */
+  prompter: PromptsPort;
   container: Container;
   /** The shell's theme mode; `theme.switchTheme(mode)` rebuilds every screen in that mode. */
   theme: ShellTheme;

@@ -9,6 +9,7 @@ import { expect } from 'vitest';
 import { PointMode as Modes, type PointMode } from '../controllers/ride-plan';
 import type { LatLng } from '../models/lat-lng';
 import { RequestPageState, type StepBackResult } from '../screens/request/request-page-state';
+import { FakeSavedApi, FakeSearchApi } from './address-fakes';
 import { type RideRig, rideRig } from './ride-test-kit';
 
 type RigOptions = Parameters<typeof rideRig>[0];
@@ -21,20 +22,21 @@ export interface PointsSeen {
 
 export class RideDriver {
   readonly screen: RequestPageState;
-  readonly searchHooks: string[] = [];
+  readonly searchApi: FakeSearchApi;
+  readonly savedApi = new FakeSavedApi();
+  /** What the passenger types into the next names dialogs, in order. */
+  readonly typed: string[] = [];
   private chain: Promise<undefined> = Promise.resolve(undefined);
 
   constructor(readonly rig: RideRig) {
+    this.searchApi = new FakeSearchApi(rig.clock);
     this.screen = new RequestPageState({
       main: rig.main,
       nav: rig.nav,
       api: rig.api,
-      search: {
-        attach: () => this.searchHooks.push('attach'),
-        start: () => this.searchHooks.push('start'),
-        release: () => this.searchHooks.push('release'),
-        stop: () => this.searchHooks.push('stop'),
-      },
+      searchApi: this.searchApi,
+      savedApi: this.savedApi,
+      showNamesDialog: async () => this.typed.shift() ?? '',
     });
   }
 

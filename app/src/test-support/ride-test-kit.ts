@@ -7,7 +7,6 @@ import { MainController, type RideChannel } from '../controllers/main-controller
 import type { DestinationCheck, RideApi, SourceCheck } from '../controllers/ride-api';
 import type { RidePlan } from '../controllers/ride-plan';
 import type { RequestEventsTarget, TripEventsTarget, Unsubscribe } from '../controllers/socket-controller';
-import type { AddressSdModel } from '../models/address-sd-model';
 import type { DriverLocation } from '../models/driver-location';
 import type { DriverLocationModel } from '../models/driver-location-model';
 import type { JsonObject } from '../models/json-reader';
@@ -41,7 +40,6 @@ export class FakeRideApi implements RideApi {
   destinationOutcome: DestinationCheck['kind'] = 'priced';
   destinationAnswer: JsonObject = destinationAnswerJson();
   opinions: unknown[] = [];
-  addresses: AddressSdModel[] = [];
   private readonly holds = new Map<Method, { promise: Promise<void>; release: () => void }>();
 
   hold(method: Method): () => void {
@@ -120,9 +118,6 @@ export class FakeRideApi implements RideApi {
   }
   getOpinion() {
     return this.answer('getOpinion', [], () => this.opinions);
-  }
-  getPassengerAddress() {
-    return this.answer('getPassengerAddress', [], () => this.addresses);
   }
 }
 

@@ -1,14 +1,10 @@
 import { useEffect } from 'preact/hooks';
 import { MainController } from '../../controllers/main-controller';
-import type { PromptsPort } from '../../core/ports';
 import type { TravelModel } from '../../models/travel-model';
-import { browserLocation } from '../../platform/location';
-import { browserNotifications } from '../../platform/notifications';
 import { type Services, useServices } from '../../shell/services';
 import { toPersianDigits } from '../../text/digits';
 import { DotsLoader } from '../../ui/dots-loader';
 import { getPelak2 } from '../../ui/licence-plate';
-import { openConfirmDialog, openMessageDialog } from '../../ui/message-dialog';
 import { NetworkImage } from '../../ui/network-image';
 import { useController } from '../../ui/use-controller';
 import { useScreenState } from '../use-screen-state';
@@ -17,26 +13,14 @@ import './home.css';
 
 const AMBER = '#ffc107';
 
-/** The shell's alerts and dialogs as one port. */
-function promptsOf(s: Services): PromptsPort {
-  return {
-    showRTLSnack: (title, message, color) => s.alerts.showRTLSnack(title, message, color),
-    showWarning: (message) => s.alerts.showWarning(message),
-    showNormal: () => s.alerts.showNormal(),
-    message: (d) => openMessageDialog(s.prompts, d),
-    confirm: (d) => openConfirmDialog(s.prompts, d),
-  };
-}
-
 function makeState(s: Services, main: MainController): HomeState {
   return new HomeState({
     main,
     nav: s.nav,
-    prompts: promptsOf(s),
+    prompts: s.prompter,
     clock: s.clock,
-    // Made here only until the composition root hands them down with the other platform services.
-    location: browserLocation(s.clock),
-    notifications: browserNotifications(s.clock),
+    location: s.platform.location,
+    notifications: s.platform.notifications,
   });
 }
 
@@ -50,11 +34,12 @@ export function Home() {
   }, [state]);
 
   // A finished trip awaiting its rating takes the whole screen; its summary has yet to be written.
-  if (main.noStar) return <div class="home" dir="rtl" />;
+  if (main.noStar) return <main class="home" dir="rtl" aria-label="خانه" />;
 
   const { travel } = main;
   return (
-    <div class="home" dir="rtl">
+    <main class="home" dir="rtl" aria-label="خانه">
+      <h1 class="visually-hidden">خانه</h1>
       <div class="home-body">
         {state.loading ? (
           <DotsLoader color={AMBER} size={36} />
@@ -67,7 +52,7 @@ export function Home() {
           </button>
         )}
       </div>
-    </div>
+    </main>
   );
 }
 

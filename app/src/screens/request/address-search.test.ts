@@ -3,60 +3,9 @@ import { AddressMap } from '../../models/address-map';
 import type { LatLng } from '../../models/lat-lng';
 import { NameIdModel } from '../../models/name-id-model';
 import { FakeClock, flushMicrotasks } from '../../platform/fakes/fake-clock';
+import { FakeSearchApi } from '../../test-support/address-fakes';
 import { captureLog } from '../../test-support/capture-log';
-import { AddressSearch, SEARCH_FOCUS_DELAY_MS, SEARCH_TICK_MS, type SearchApi } from './address-search';
-
-type Method = keyof SearchApi;
-
-/** Answers what the test sets, recording each call with its virtual time; any call can be held open. */
-class FakeSearchApi implements SearchApi {
-  readonly calls: { method: Method; args: unknown[]; at: number }[] = [];
-  places: AddressMap[] = [new AddressMap(36.31, 59.61, 'حرم', 'طبرسی')];
-  past: NameIdModel[] = [];
-  byId = new Map<unknown, AddressMap[]>();
-  failWith: Error | undefined;
-  private readonly held = new Map<Method, Promise<void>>();
-
-  constructor(private readonly clock: FakeClock) {}
-
-  /** Holds the next calls of `method` until the answered release is called. */
-  hold(method: Method): () => void {
-    let release!: () => void;
-    const promise = new Promise<void>((r) => {
-      release = r;
-    });
-    this.held.set(method, promise);
-    return () => {
-      if (this.held.get(method) === promise) this.held.delete(method);
-      release();
-    };
-  }
-
-  sent(method: Method = 'searchAddress'): unknown[][] {
-    return this.calls.filter((c) => c.method === method).map((c) => c.args);
-  }
-
-  terms(): unknown[] {
-    return this.sent().map((a) => a[0]);
-  }
-
-  private async answer<T>(method: Method, args: unknown[], value: () => T): Promise<T> {
-    this.calls.push({ method, args, at: this.clock.now() });
-    await this.held.get(method);
-    if (this.failWith) throw this.failWith;
-    return value();
-  }
-
-  searchAddress(term: string, lat: number, lng: number) {
-    return this.answer('searchAddress', [term, lat, lng], () => this.places);
-  }
-  getSearchById(id: unknown) {
-    return this.answer('getSearchById', [id], () => this.byId.get(id) ?? []);
-  }
-  getMySearch(location: readonly [number, number]) {
-    return this.answer('getMySearch', [[...location]], () => this.past);
-  }
-}
+import { AddressSearch, SEARCH_FOCUS_DELAY_MS, SEARCH_TICK_MS } from './address-search';
 
 function kit() {
   const clock = new FakeClock();

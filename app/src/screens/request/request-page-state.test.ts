@@ -21,16 +21,16 @@ const DST2 = { lat: 36.33, lng: 59.58 };
 describe('the ride-order screen life cycle', () => {
   it('start marks the screen open, loads its data, runs one poll and the search; disposal ends the search', async () => {
     const d = ride();
-    const saved = new AddressSdModel({ ...SRC, sd: 0, title: 'خونه' });
-    d.rig.api.addresses = [saved];
+    const saved = new AddressSdModel({ ...SRC, sd: 0, title: 'خونه', saved: true });
+    d.savedApi.list = [saved];
     d.screen.start();
     await d.rig.settle();
     expect(d.rig.main.requestPageOpen).toBe(1);
-    expect(d.screen.savedAddresses).toEqual([saved]);
-    expect(d.rig.clock.pendingCount).toBe(1);
+    expect(d.screen.saved.savedAddresses).toEqual([saved]);
+    // The near-driver poll and the search tick.
+    expect(d.rig.clock.pendingCount).toBe(2);
     d.screen.dispose();
-    expect(d.searchHooks).toEqual(['attach', 'start', 'release', 'stop']);
-    // The controller keeps its poll after the screen is gone.
+    // The controller keeps its poll after the screen is gone; the search stops with it.
     d.rig.clock.advance(NEAR_DRIVER_POLL_MS);
     expect(d.rig.clock.pendingCount).toBe(1);
   });
@@ -42,28 +42,29 @@ describe('the ride-order screen life cycle', () => {
     main.requestScreenStarted();
     await main.loadActiveRequest();
     api.requestSeen = [new DriverLocation('d1', 36.3, 59.6, 0)];
-    let redrawn = 0;
-    d.screen.subscribe(() => redrawn++);
+    // What each redraw of the screen saw: the last one comes once the seen drivers are in.
+    const redraws: number[] = [];
+    d.screen.subscribe(() => redraws.push(main.seenDrivers.length));
     await d.screen.loadData();
     expect(api.lastArgs('getRequestSeen')).toEqual(['req-5']);
     expect(main.seenDrivers).toEqual(api.requestSeen);
     expect(rebuilds).toContain('driver');
     expect(channel.following).toEqual(['request req-5']);
-    expect(redrawn).toBe(2);
+    expect(redraws.at(-1)).toBe(1);
   });
 
   it('loaded data that arrives after the screen has gone changes nothing on it', async () => {
     const d = ride();
     let redrawn = 0;
     d.screen.subscribe(() => redrawn++);
-    const release = d.rig.api.hold('getPassengerAddress');
-    d.rig.api.addresses = [new AddressSdModel({ ...SRC, sd: 0 })];
+    const release = d.savedApi.hold();
+    d.savedApi.list = [new AddressSdModel({ ...SRC, sd: 0, saved: true })];
     const done = d.screen.loadData();
     d.screen.dispose();
     release();
     await done;
     expect(redrawn).toBe(0);
-    expect(d.screen.savedAddresses).toEqual([]);
+    expect(d.screen.saved.savedAddresses).toEqual([]);
   });
 });
 
@@ -179,18 +180,15 @@ describe('drag end with the nearest-road snap', () => {
   it('snaps the camera to the road, names it in the search field and looks for drivers', async () => {
     const d = dragged(16);
     const { api, camera, clock, settle } = d.rig;
-    d.screen.lastSearchTerm = 'old';
-    d.screen.searchResults = ['x'];
     await d.screen.mapDragEnded();
     await settle();
     expect(api.lastArgs('nearest')).toEqual([36.3, 59.6]);
-    expect(d.screen).toMatchObject({
-      dragging: false,
-      snappedPoint: { lat: 36.2999, lng: 59.6001 },
-      searchText: 'بلوار سجاد ...',
-      lastSearchTerm: '',
-      searchResults: [],
-    });
+    expect(d.screen).toMatchObject({ dragging: false, snappedPoint: { lat: 36.2999, lng: 59.6001 } });
+    expect([
+      d.screen.search.searchField.text,
+      d.screen.search.lastSearchTerm,
+      d.screen.search.searchResults,
+    ]).toEqual(['بلوار سجاد ...', '', []]);
     clock.advance(CAMERA_MOVE_MS + 16);
     expect(camera.center()).toEqual({ lat: 36.2999, lng: 59.6001 });
     expect(camera.zoom()).toBe(16);
@@ -207,7 +205,7 @@ describe('drag end with the nearest-road snap', () => {
     await done;
     clock.advance(CAMERA_MOVE_MS + 16);
     expect(camera.moves).toEqual([]);
-    expect(d.screen.searchText).toBe('بلوار سجاد ...');
+    expect(d.screen.search.searchField.text).toBe('بلوار سجاد ...');
     expect(api.count('getNearDrivers')).toBe(0);
   });
 
@@ -223,7 +221,7 @@ describe('drag end with the nearest-road snap', () => {
     clock.advance(CAMERA_MOVE_MS + 16);
     // Only a waypoint that has a location moves the camera there.
     expect(camera.moves.length > 0).toBe(snapped);
-    expect(d.screen.searchText).toBe('');
+    expect(d.screen.search.searchField.text).toBe('');
     expect(api.count('getNearDrivers')).toBe(0);
     expect(lines.some((l) => l.startsWith('eroor way='))).toBe(logged);
   });
@@ -234,7 +232,7 @@ describe('drag end with the nearest-road snap', () => {
   ])('does nothing while %s', async (_name, given) => {
     const d = dragged();
     d.rig.main.mapReady = given.mapReady;
-    d.screen.searchOpen = given.searchOpen;
+    if (given.searchOpen) await d.screen.search.openSearch();
     await d.screen.mapDragEnded();
     expect(d.rig.api.count('nearest')).toBe(0);
     expect(d.screen.dragging).toBe(true);

@@ -8,25 +8,21 @@ import {
 } from '../../controllers/ride-constants';
 import { PointMode } from '../../controllers/ride-plan';
 import type { NavPort } from '../../core/ports';
-import type { AddressSdModel } from '../../models/address-sd-model';
 import type { LatLng } from '../../models/lat-lng';
 import type { PricingModel } from '../../models/pricing-model';
 import { log } from '../../text/log';
 import { ScreenState } from '../screen-state';
-
-/** The search field's listener and timer, which belong to the address search. */
-export interface SearchHooks {
-  attach(): void;
-  start(): void;
-  release(): void;
-  stop(): void;
-}
+import { AddressSearch, type SearchApi } from './address-search';
+import { type SavedAddressApi, SavedAddresses } from './saved-addresses';
 
 export interface RequestPageDeps {
   main: MainController;
   nav: NavPort;
-  api: Pick<RideApi, 'getPassengerAddress' | 'nearest'>;
-  search: SearchHooks;
+  api: Pick<RideApi, 'nearest'>;
+  searchApi: SearchApi;
+  savedApi: SavedAddressApi;
+  /** One line of text from the passenger, answered untrimmed whatever closed the dialog. */
+  showNamesDialog: (title: string, initial: string) => Promise<string>;
 }
 
 /** What a step back did: nothing (a request waits), a step inside the screen, or it asks to leave. */
@@ -37,38 +33,58 @@ export type StepBackResult = 'ignored' | 'leave' | 'stepped';
  * together and the request belong to the controller; this screen state asks it through its intents.
  */
 export class RequestPageState extends ScreenState {
-  /** A point check or a list load is running: the confirm button is disabled. */
-  busy = false;
+  /** A point is being confirmed under the centre marker. */
+  checking = false;
   /** The map is being dragged. */
   dragging = false;
-  searchOpen = false;
   /** Index into `route.priceTable`; -1 is none. */
   selectedService = -1;
   /** The road point the map centre was last snapped to. */
   snappedPoint: LatLng | undefined;
-  savedAddresses: AddressSdModel[] = [];
-  /** The text of the search field. */
-  searchText = '';
-  lastSearchTerm = '';
-  searchResults: unknown[] = [];
+  /** The search card: its field, timer, results and past searches. */
+  readonly search: AddressSearch;
+  /** The saved-address row and the pickup tile. */
+  readonly saved: SavedAddresses;
 
   constructor(private readonly deps: RequestPageDeps) {
     super();
+    const { main } = deps;
+    this.search = new AddressSearch({
+      clock: main.clock,
+      api: deps.searchApi,
+      center: () => main.mapController.center(),
+      moveMap: (point, zoom) => main.animatedMapMove(point, zoom),
+      rebuild: () => this.update(),
+    });
+    this.saved = new SavedAddresses({
+      api: deps.savedApi,
+      ride: main,
+      showNamesDialog: deps.showNamesDialog,
+      selectService: (i) => this.selectService(i),
+      rebuild: () => this.update(),
+    });
+  }
+
+  /** One flag, as the screen shows it: a confirmation, the past searches or a saved-address choice is under way. */
+  get busy(): boolean {
+    return this.checking || this.search.busy || this.saved.busy;
+  }
+
+  get searchOpen(): boolean {
+    return this.search.searchOpen;
   }
 
   /** The screen's start: marks it open, loads its data, runs the near-driver poll and the search. */
   start(): void {
     this.deps.main.requestScreenStarted();
     this.loadData().catch((e) => log('loadData error=', e));
-    this.deps.search.attach();
-    this.deps.search.start();
+    this.search.startTimer();
   }
 
   /** Saved addresses, and for an active request its seen drivers and its real-time events. */
   async loadData(): Promise<void> {
-    const saved = await this.deps.api.getPassengerAddress();
+    await this.saved.load();
     if (!this.shown) return;
-    this.savedAddresses = saved;
     this.update();
     await this.deps.main.loadRequestSeen();
     this.update();
@@ -76,15 +92,16 @@ export class RequestPageState extends ScreenState {
 
   /** The screen goes away; the controller keeps its points and timers. */
   override dispose(): void {
-    this.deps.search.release();
-    this.deps.search.stop();
+    this.search.dispose();
+    this.saved.dispose();
     super.dispose();
   }
 
   /** The centre marker's confirm button. */
   async confirmCenterMarker(): Promise<void> {
     const { main } = this.deps;
-    this.busy = true;
+    if (this.checking) return;
+    this.checking = true;
     this.update();
     try {
       const center = main.mapController.center();
@@ -103,7 +120,7 @@ export class RequestPageState extends ScreenState {
     } catch (e) {
       log('confirm error=', e);
     } finally {
-      this.busy = false;
+      this.checking = false;
       this.update();
     }
   }
@@ -157,7 +174,7 @@ export class RequestPageState extends ScreenState {
   /** Snaps the centre the passenger left to the nearest road, and looks for drivers there. */
   async mapDragEnded(): Promise<void> {
     const { main } = this.deps;
-    if (main.activeRequest || this.searchOpen || !main.mapReady) return;
+    if (main.activeRequest || this.search.searchOpen || !main.mapReady) return;
     this.dragging = false;
     this.update();
     const center = main.mapController.center();
@@ -169,10 +186,7 @@ export class RequestPageState extends ScreenState {
       this.update();
       if (!this.dragging) main.animatedMapMove(road.point, main.mapController.zoom());
       if (road.name === undefined) throw new TypeError('waypoint without a name');
-      this.searchText = `${road.name} ...`;
-      this.lastSearchTerm = '';
-      this.searchResults = [];
-      this.update();
+      this.search.roadNamed(road.name);
       if (main.mapController.zoom() > NEAR_DRIVER_MIN_ZOOM) {
         main.getSourceDriverActive().catch((e) => log('eroor way=', e));
       }

@@ -1,57 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { PointMode } from '../../controllers/ride-plan';
 import { AddressSdModel } from '../../models/address-sd-model';
+import { FakeSavedApi } from '../../test-support/address-fakes';
 import { arrangePlan, rideRig } from '../../test-support/ride-test-kit';
 import {
   ADDRESS_TITLES,
   DETAILS_DIALOG_TITLE,
-  type SavedAddressApi,
   SavedAddresses,
   savedAddressIcon,
   savedAddressLabel,
   TITLE_DIALOG_TITLE,
 } from './saved-addresses';
-
-type Method = keyof SavedAddressApi;
-
-/** Answers what the test sets and records each call; any call can be held open. */
-class FakeSavedApi implements SavedAddressApi {
-  readonly calls: { method: Method; args: unknown[] }[] = [];
-  list: AddressSdModel[] = [];
-  newId: unknown = 'adr-new';
-  private held: Promise<void> | undefined;
-
-  hold(): () => void {
-    let release!: () => void;
-    this.held = new Promise<void>((r) => {
-      release = r;
-    });
-    return () => {
-      this.held = undefined;
-      release();
-    };
-  }
-
-  sent(method: Method): unknown[][] {
-    return this.calls.filter((c) => c.method === method).map((c) => c.args);
-  }
-
-  private async answer<T>(method: Method, args: unknown[], value: T): Promise<T> {
-    this.calls.push({ method, args });
-    await this.held;
-    return value;
-  }
-
-  getPassengerAddress() {
-    return this.answer('getPassengerAddress', [], this.list);
-  }
-  insertAddressForUser(route: string, details: string, title: string, sd: number, lat: number, lng: number) {
-    return this.answer('insertAddressForUser', [route, details, title, sd, lat, lng], this.newId);
-  }
-  setDetailsOrDeleteAddress(id: unknown, details: string) {
-    return this.answer('setDetailsOrDeleteAddress', [id, details], false);
-  }
-}
 
 const home = () =>
   new AddressSdModel({

@@ -1,0 +1,200 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { MainController } from '../../controllers/main-controller';
+import type { RideApi } from '../../controllers/ride-api';
+import { MAP_START_ZOOM, PLACE_ZOOM, Sections } from '../../controllers/ride-constants';
+import { PointMode } from '../../controllers/ride-plan';
+import type { Screen } from '../../shell/screen';
+import { useBackHandler } from '../../shell/screen-entry';
+import { useServices } from '../../shell/services';
+import type { MapLine, MapMarker, OwnPosition } from '../../ui/map/map-types';
+import { MapView } from '../../ui/map/map-view';
+import { useController } from '../../ui/use-controller';
+import { useRedraw } from '../../ui/use-redraw';
+import { useScreenState } from '../use-screen-state';
+import { searchApiOf } from './address-search';
+import { CentreMarker } from './centre-marker';
+import { showNamesDialog } from './names-dialog';
+import { PickupTile } from './pickup-tile';
+import { MarkerDrawing } from './point-markers';
+import { RequestPageState } from './request-page-state';
+import { rideLines, rideMapStart, rideMarkers } from './ride-layers';
+import { BackArrowIcon, HouseIcon, MyLocationIcon } from './ride-order-icons';
+import { SavedAddressRow } from './saved-address-row';
+import { savedAddressApiOf } from './saved-addresses';
+import { SearchCard } from './search-card';
+import { ServiceList } from './service-list';
+import { WaitingBanner, WaitingCard } from './waiting-views';
+import './request.css';
+
+/** What the ride-order screen is given by the composition root, beside the shared services. */
+export interface RequestScreenParts {
+  api: RideApi;
+  tileUrl: string;
+  /** Follows the phone's position for its marker on the map; answers the stop. */
+  watchPosition?: (onFix: (own: OwnPosition) => void) => () => void;
+}
+
+const ROUTE_COLOR = '#ffc107';
+const ROUTE_BORDER = '#0b192c';
+
+/** The ride-order screen "/request", made once with what the composition root hands it. */
+export function requestScreen(parts: RequestScreenParts): Screen {
+  const Request: Screen = () => <RequestPage parts={parts} />;
+  Request.displayName = 'Request';
+  return Request;
+}
+
+function RequestPage({ parts }: { parts: RequestScreenParts }) {
+  const s = useServices();
+  const main = useMemo(() => s.container.find(MainController), [s]);
+  useController(main);
+  const state = useScreenState(
+    () =>
+      new RequestPageState({
+        main,
+        nav: s.nav,
+        api: parts.api,
+        searchApi: searchApiOf(s.api),
+        savedApi: savedAddressApiOf(s.api),
+        showNamesDialog: (title, initial) => showNamesDialog(s.prompts, title, initial),
+      }),
+  );
+  useEffect(() => state.start(), [state]);
+  // The phone's back steps back through the modes; only mode 0 with no request closes the screen.
+  useBackHandler(() => state.stepBack() !== 'leave');
+  const redraw = useRedraw();
+  useEffect(() => s.theme.subscribe(redraw), [s.theme]);
+  const dark = s.theme.brightness === 'dark';
+
+  const request = main.activeRequest;
+  const choosing =
+    !request && (main.pointMode === PointMode.pickup || main.pointMode === PointMode.destination);
+  const priced = main.pointMode === PointMode.priced || main.pointMode === PointMode.pricedWithSecond;
+  const layerAlpha = request && dark ? 'strong' : 'light';
+
+  return (
+    <main class="request" aria-label="درخواست سفر">
+      <h1 class="visually-hidden">درخواست سفر</h1>
+      <div class="request-map-area">
+        <RideMap main={main} state={state} parts={parts} />
+        {choosing && !state.searchOpen ? (
+          <section class="pickup-card" aria-label="مبدا">
+            {main.srcPoint ? <PickupTile point={main.srcPoint} saved={state.saved} /> : null}
+          </section>
+        ) : null}
+        {choosing ? (
+          <SearchCard
+            search={state.search}
+            pointMode={main.pointMode}
+            onStepBack={() => state.pressStepBack()}
+            busy={state.busy}
+          >
+            <SavedAddressRow saved={state.saved} busy={state.busy} />
+          </SearchCard>
+        ) : null}
+        {choosing && !state.searchOpen ? (
+          <CentreMarker
+            mode={main.pointMode}
+            busy={state.busy}
+            onConfirm={() => void state.confirmCenterMarker()}
+          />
+        ) : null}
+        {request || dark ? <div class={`dark-layer dark-layer-${layerAlpha}`} aria-hidden="true" /> : null}
+        {request ? <WaitingBanner main={main} /> : null}
+        {!request && !main.route && !state.searchOpen && state.saved.titlePicker !== 1 ? (
+          <button
+            type="button"
+            class={main.srcPoint ? 'my-location my-location-raised' : 'my-location'}
+            aria-label="موقعیت من"
+            onClick={() => main.animatedMapMove(main.currentLocation, PLACE_ZOOM)}
+          >
+            <MyLocationIcon />
+          </button>
+        ) : null}
+        {request ? <WaitingCard onCancel={() => void main.cancelRequest()} /> : null}
+        {!request && main.dstPoint ? (
+          <button
+            type="button"
+            class="step-back"
+            aria-label={main.pointMode === PointMode.pickup ? 'بازگشت به خانه' : 'مرحله قبل'}
+            onClick={() => state.pressStepBack()}
+          >
+            {main.pointMode === PointMode.pickup ? <HouseIcon /> : <BackArrowIcon />}
+          </button>
+        ) : null}
+      </div>
+      {priced && !request ? (
+        <ServiceList
+          main={main}
+          state={state}
+          prompts={s.prompter}
+          sheets={s.prompts}
+          pictureBase={s.settings.base('ipNode')}
+          dark={dark}
+        />
+      ) : null}
+    </main>
+  );
+}
+
+/** The map with its layers, redrawn by the controller's sections as well as with the screen. */
+function RideMap({
+  main,
+  state,
+  parts,
+}: {
+  main: MainController;
+  state: RequestPageState;
+  parts: RequestScreenParts;
+}) {
+  useController(main, Sections.polyline);
+  useController(main, Sections.driver);
+  useController(main, Sections.driverMarkers);
+  const start = useMemo(() => rideMapStart(main), [main]);
+  const own = useOwnPosition(parts.watchPosition);
+  let zoom: number | undefined;
+  try {
+    zoom = main.mapController.attached ? main.mapController.zoom() : undefined;
+  } catch {
+    zoom = undefined;
+  }
+  const markers: MapMarker[] = rideMarkers(main, zoom).map((m) => ({
+    key: m.key,
+    at: m.at,
+    size: m.size,
+    rotation: m.rotation,
+    zIndex: m.zIndex,
+    label: m.label,
+    content: <MarkerDrawing look={m.look} />,
+  }));
+  const lines: MapLine[] = rideLines(main).map((l) => ({
+    key: l.key,
+    points: l.points,
+    color: ROUTE_COLOR,
+    width: 1,
+    borderColor: ROUTE_BORDER,
+    borderWidth: 4,
+  }));
+  return (
+    <MapView
+      camera={main.mapController}
+      center={start}
+      zoom={MAP_START_ZOOM}
+      tileUrl={parts.tileUrl}
+      onReady={() => main.mapViewReady()}
+      onDragStart={() => state.mapDragStarted()}
+      onDragEnd={() => void state.mapDragEnded()}
+      markers={markers}
+      lines={lines}
+      own={own}
+      label="نقشه"
+    />
+  );
+}
+
+/** The phone's last fix for its marker; the camera never follows it. */
+function useOwnPosition(watch: RequestScreenParts['watchPosition']): OwnPosition | undefined {
+  const [own, setOwn] = useState<OwnPosition | undefined>(undefined);
+  useEffect(() => (watch ? watch(setOwn) : undefined), [watch]);
+  return own;
+}
