@@ -8,9 +8,9 @@
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createDevServer } from '../devserver/src/server';
+import { CHROMIUM_ARGS, chromiumPath, throttle } from './mobile-profile';
 
 const RUNS = 5;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const dev = createDevServer({
   dbPath: ':memory:',
@@ -21,7 +21,7 @@ const dev = createDevServer({
 const base = await dev.listen(0, '127.0.0.1');
 const browser = await chromium.launch({
   executablePath: chromiumPath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  args: CHROMIUM_ARGS,
 });
 
 type Run = { paint: number; splash: number; login: number; kb: number };
@@ -31,15 +31,7 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'fa-IR' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttle(cdp);
     let bytes = 0;
     cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
       bytes += e.encodedDataLength;

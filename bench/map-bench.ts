@@ -1,0 +1,531 @@
+/**
+ * The ride-order map on a cheap phone over a slow network. Prints, side by side:
+ *  - the gzipped JavaScript of the first screen and of the map chunk (Leaflet and the ride-order
+ *    screen), read from app/dist on disk;
+ *  - the time from the route change to "/request" until every visible tile of its map has loaded,
+ *    against a page with Leaflet alone showing the same tiles from the same server, both cold;
+ *  - long tasks while a pickup is confirmed, the map dragged and a destination confirmed (camera
+ *    moves, then the route drawn point by point);
+ *  - DOM nodes the near-driver markers add over a minute of polling.
+ * The measured parts run in Chromium under 4x CPU slowdown and slow 4G, against the development
+ * server in this process; signing in and loading "/home" before them are not throttled.
+ * Run after `npm run build -w app`: `npm run bench:map -w bench`.
+ */
+import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { createDevServer } from '../devserver/src/server';
+import { type BareLeafletServer, startBareLeafletServer } from './bare-leaflet-server';
+import { allCode, dist, entryFiles, gzSum, kb, readAsset, staticClosure } from './dist-assets';
+import { installMapProbe, type MapView, type TileState } from './map-probe';
+import { CHROMIUM_ARGS, chromiumPath, PROFILE_NAME, throttle } from './mobile-profile';
+
+const RUNS = 3;
+const MASHHAD = { latitude: 36.2937, longitude: 59.6034 };
+const VIEWPORT = { width: 390, height: 800 };
+/** The tiles count as settled once nothing changed for this long (longer than a 600 ms camera move). */
+const TILE_QUIET_MS = 2000;
+const MARKER_WINDOW_MS = 60_000;
+const ROUTE_QUIET_MS = 1500;
+const LONG_TASK_MS = 50;
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a');
+const errorText = (e: unknown) => (e instanceof Error ? (e.message.split('\n')[0] ?? '') : String(e));
+
+// ---------------------------------------------------------------- sizes, from the files on disk
+
+function sizes() {
+  const { entry } = entryFiles();
+  const firstScreen = staticClosure(entry);
+  const all = allCode();
+  const js = all.filter((f) => f.endsWith('.js'));
+  // Found by content: Leaflet's own tile-container class, and the ride-order screen's confirm label.
+  const mapChunks = js.filter(
+    (f) => !firstScreen.has(f) && /leaflet-tile-container|تایید مبدا/.test(readAsset(f)),
+  );
+  const onDemand = new Set<string>();
+  for (const f of mapChunks) staticClosure(f, onDemand);
+  for (const f of firstScreen) onDemand.delete(f);
+  return {
+    firstScreen: [...firstScreen],
+    firstScreenGz: gzSum(firstScreen),
+    mapChunks,
+    mapChunkGz: gzSum(mapChunks),
+    onDemand: [...onDemand],
+    onDemandGz: gzSum(onDemand),
+    wholeGz: gzSum(all),
+    files: all.length,
+  };
+}
+
+// ---------------------------------------------------------------- browser helpers
+
+/** Requests a page sends while counting is on, by kind. */
+function watchNetwork(cdp: CDPSession) {
+  let on = false;
+  const urls: { url: string; type: string }[] = [];
+  cdp.on('Network.requestWillBeSent', (e: { request: { url: string }; type?: string }) => {
+    if (on) urls.push({ url: e.request.url, type: e.type ?? '' });
+  });
+  return {
+    start: () => {
+      on = true;
+    },
+    summary() {
+      const tiles = new Map<string, number>();
+      let scripts = 0;
+      let other = 0;
+      for (const u of urls) {
+        const z = /\/tiles\/(\d+)\//.exec(u.url)?.[1];
+        if (z) tiles.set(z, (tiles.get(z) ?? 0) + 1);
+        else if (u.type === 'Script') scripts++;
+        else other++;
+      }
+      const byZoom = [...tiles].map(([z, n]) => `z${z}:${n}`).join(' ');
+      return `${[...tiles.values()].reduce((s, n) => s + n, 0)} tiles (${byZoom}), ${scripts} scripts, ${other} other`;
+    },
+  };
+}
+
+interface Settled {
+  last: TileState;
+  routeAt: number;
+  clickAt: number;
+  createdAt: number;
+}
+
+/** Waits until the visible tiles are all loaded and have stayed so for TILE_QUIET_MS. */
+async function tilesSettled(page: Page, needRoute: boolean, timeoutMs = 60_000): Promise<Settled> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const s = await page.evaluate(() => ({
+      last: window.mapProbe.tiles[window.mapProbe.tiles.length - 1],
+      routeAt: window.mapProbe.routeAt,
+      clickAt: window.mapProbe.clickAt,
+      createdAt: performance.getEntriesByName('map-created')[0]?.startTime ?? Number.NaN,
+      now: performance.now(),
+    }));
+    const routed = !needRoute || (Number.isFinite(s.routeAt) && (s.last?.t ?? 0) > s.routeAt);
+    if (s.last?.complete && routed && s.now - s.last.t >= TILE_QUIET_MS) return { ...s, last: s.last };
+    if (Date.now() > until) {
+      throw new Error(`tiles not settled in ${timeoutMs / 1000} s (last state: ${JSON.stringify(s.last)})`);
+    }
+    await sleep(500);
+  }
+}
+
+async function signIn(context: BrowserContext, base: string): Promise<void> {
+  const page = await context.newPage();
+  const phone = `09${String(Date.now()).slice(-9)}`;
+  await page.goto(base);
+  await page.getByLabel('شماره موبایل').fill(phone);
+  await page.getByRole('button', { name: 'دریافت کد اعتبارسنجی' }).click();
+  await page.getByLabel('رقم ۵ کد').waitFor();
+  const { code } = (await (await fetch(`${base}dev/last-code?phone=${phone}`)).json()) as { code: string };
+  await page.getByLabel('رقم ۱ کد').click();
+  await page.keyboard.type(code);
+  await page.getByLabel('نام', { exact: true }).fill('بنچ');
+  await page.getByLabel('نام خانوادگی').fill('نقشه');
+  await page.getByRole('button', { name: 'ثبت نام' }).click();
+  await page.getByRole('button', { name: 'درخواست سرویس تاکسی' }).waitFor({ timeout: 30_000 });
+  await page.close();
+}
+
+/** The server renders a tile once and keeps it: render the neighbourhood first, so neither page pays for it. */
+async function warmTiles(base: string, lat: number, lng: number): Promise<void> {
+  const jobs: string[] = [];
+  for (const z of [15, 16]) {
+    const n = 2 ** z;
+    const x = Math.floor(((lng + 180) / 360) * n);
+    const r = (lat * Math.PI) / 180;
+    const y = Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n);
+    for (let dx = -3; dx <= 3; dx++) for (let dy = -4; dy <= 4; dy++) jobs.push(`${z}/${x + dx}/${y + dy}`);
+  }
+  for (let i = 0; i < jobs.length; i += 8) {
+    await Promise.all(
+      jobs.slice(i, i + 8).map((t) => fetch(`${base}tiles/${t}.png`).then((r) => r.arrayBuffer())),
+    );
+  }
+}
+
+// ---------------------------------------------------------------- the measured parts
+
+interface TileRun {
+  ms: number;
+  fromClick?: number;
+  fromNavigation?: number;
+  key: string;
+  net: string;
+}
+
+/** One cold open of "/request" from "/home", throttled from the press of the order button on. */
+async function appTiles(context: BrowserContext, base: string): Promise<{ run: TileRun; page: Page }> {
+  const page = await context.newPage();
+  await page.goto(base);
+  const order = page.getByRole('button', { name: 'درخواست سرویس تاکسی' });
+  await order.waitFor({ timeout: 60_000 });
+  const cdp = await context.newCDPSession(page);
+  const net = watchNetwork(cdp);
+  await throttle(cdp);
+  net.start();
+  await order.click();
+  const s = await tilesSettled(page, true);
+  return {
+    page,
+    run: { ms: s.last.t - s.routeAt, fromClick: s.last.t - s.clickAt, key: s.last.key, net: net.summary() },
+  };
+}
+
+/** One cold load of the Leaflet-only page, throttled from navigation on. */
+async function bareTiles(context: BrowserContext, bare: BareLeafletServer, view: MapView): Promise<TileRun> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    const net = watchNetwork(cdp);
+    await throttle(cdp);
+    net.start();
+    await page.goto(bare.url(view), { waitUntil: 'commit' });
+    const s = await tilesSettled(page, false);
+    return { ms: s.last.t - s.createdAt, fromNavigation: s.last.t, key: s.last.key, net: net.summary() };
+  } finally {
+    await page.close();
+  }
+}
+
+/** A minute of near-driver polls at zoom 16 with no destination, counting what the marker pane gains. */
+async function markerMinute(page: Page) {
+  const polls: Promise<string[]>[] = [];
+  page.on('response', (r) => {
+    if (!r.url().includes('GetNearSourceDrivers')) return;
+    polls.push(
+      r
+        .json()
+        .then((b: { data?: { dId?: unknown }[] }) => (b.data ?? []).map((d) => JSON.stringify(d.dId)))
+        .catch(() => []),
+    );
+  });
+  // The map settles at zoom 15.5, where no drivers are asked for; the my-location button goes to 16.
+  await page.getByRole('button', { name: 'موقعیت من' }).click();
+  const until = Date.now() + 20_000;
+  while (polls.length === 0) {
+    if (Date.now() > until) throw new Error('no near-driver poll within 20 s of zooming to 16');
+    await sleep(200);
+  }
+  const first = await (polls[0] as Promise<string[]>);
+  await page
+    .locator('.leaflet-marker-pane .car-marker')
+    .nth(Math.max(0, first.length - 1))
+    .waitFor({ state: 'attached', timeout: 10_000 })
+    .catch(() => {});
+  await sleep(1000);
+  const before = polls.length;
+  await page.evaluate(() => window.mapProbe.startMarkers());
+  await sleep(MARKER_WINDOW_MS);
+  const counts = await page.evaluate(() => window.mapProbe.markers());
+  const answers = await Promise.all(polls);
+  const inWindow = answers.slice(before);
+  const seen = new Set(answers.slice(before - 1).flat());
+  let arrivals = 0;
+  let departures = 0;
+  for (let i = before; i < answers.length; i++) {
+    const prev = new Set(answers[i - 1]);
+    const now = new Set(answers[i]);
+    arrivals += [...now].filter((id) => !prev.has(id)).length;
+    departures += [...prev].filter((id) => !now.has(id)).length;
+  }
+  return {
+    counts,
+    polls: inWindow.length,
+    firstCars: first.length,
+    perPoll: inWindow.map((a) => a.length),
+    distinct: seen.size,
+    arrivals,
+    departures,
+  };
+}
+
+/** A point on the map itself, clear of the buttons and cards drawn over it. */
+async function mapPoint(page: Page): Promise<{ x: number; y: number }> {
+  const p = await page.evaluate(() => {
+    const box = document.querySelector('.leaflet-container')?.getBoundingClientRect();
+    if (!box) return undefined;
+    for (const [fx, fy] of [
+      [0.25, 0.65],
+      [0.75, 0.65],
+      [0.25, 0.35],
+      [0.75, 0.35],
+      [0.5, 0.75],
+    ] as const) {
+      const x = box.left + box.width * fx;
+      const y = box.top + box.height * fy;
+      const el = document.elementFromPoint(x, y);
+      if (el?.closest('.leaflet-container') && !el.closest('.leaflet-marker-pane, button')) return { x, y };
+    }
+    return undefined;
+  });
+  if (!p) throw new Error('no bare spot of map to drag');
+  return p;
+}
+
+async function waitEnabled(page: Page, name: string, timeoutMs = 30_000): Promise<void> {
+  const button = page.getByRole('button', { name, exact: true });
+  await button.waitFor({ timeout: timeoutMs });
+  const until = Date.now() + timeoutMs;
+  while (!(await button.isEnabled())) {
+    if (Date.now() > until) throw new Error(`«${name}» stayed busy`);
+    await sleep(100);
+  }
+}
+
+/** Pickup, a drag, destination; the route then draws and the camera fits it. Long tasks per phase. */
+async function routeDrawing(page: Page) {
+  const now = () => page.evaluate(() => performance.now());
+  await page.evaluate(() => window.mapProbe.startOverlay());
+  await waitEnabled(page, 'تایید مبدا');
+  const t0 = await now();
+  await page.getByRole('button', { name: 'تایید مبدا', exact: true }).click();
+  await waitEnabled(page, 'تایید مقصد');
+  await sleep(1000);
+
+  // Two long drags, each towards the far side of the box, so the route has some length to draw.
+  const t1 = await now();
+  for (let i = 0; i < 2; i++) {
+    const from = await mapPoint(page);
+    const dx = from.x < VIEWPORT.width / 2 ? 150 : -150;
+    const dy = from.y < VIEWPORT.height / 2 ? 280 : -280;
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + dx, from.y + dy, { steps: 20 });
+    await page.mouse.up();
+    await waitEnabled(page, 'تایید مقصد');
+    await sleep(1000);
+  }
+
+  const t2 = await now();
+  await page.getByRole('button', { name: 'تایید مقصد', exact: true }).click();
+  const until = Date.now() + 60_000;
+  for (;;) {
+    const o = await page.evaluate(() => ({ ...window.mapProbe.overlay(), now: performance.now() }));
+    if (o.paths > 0 && o.lastChange > t2 && o.now - o.lastChange >= ROUTE_QUIET_MS) break;
+    if (Date.now() > until) {
+      const alert = await page
+        .locator('.alert-card')
+        .first()
+        .textContent({ timeout: 500 })
+        .catch(() => null);
+      throw new Error(`no route drawn within 60 s${alert ? ` (alert: ${alert.trim()})` : ''}`);
+    }
+    await sleep(250);
+  }
+  const overlay = await page.evaluate(() => window.mapProbe.overlay());
+  const t3 = await now();
+  const tasks = await page.evaluate(() => window.mapProbe.longTasks);
+  const phase = (a: number, b: number) => {
+    const ts = tasks.filter((t) => t.start >= a && t.start < b);
+    return { count: ts.length, longest: Math.max(0, ...ts.map((t) => t.duration)) };
+  };
+  return {
+    all: phase(t0, t3),
+    pickup: phase(t0, t1),
+    drag: phase(t1, t2),
+    route: phase(t2, t3),
+    drawMs: overlay.lastChange - t2,
+    pathUpdates: overlay.changes,
+    points: overlay.points,
+  };
+}
+
+// ---------------------------------------------------------------- the run
+
+const size = sizes();
+const dev = createDevServer({ dbPath: ':memory:', devMode: true, appDist: dist, log: () => {} });
+const base = await dev.listen(0, '127.0.0.1');
+let bare: BareLeafletServer | undefined;
+const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
+async function attempt<T>(what: string, fn: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await fn() };
+  } catch (e) {
+    console.error(`${what} failed: ${errorText(e)}`);
+    return { ok: false, error: errorText(e) };
+  }
+}
+
+const appRuns: TileRun[] = [];
+const bareRuns: TileRun[] = [];
+let view: MapView | undefined;
+let markers: Outcome<Awaited<ReturnType<typeof markerMinute>>> = { ok: false, error: 'not run' };
+let route: Outcome<Awaited<ReturnType<typeof routeDrawing>>> = { ok: false, error: 'not run' };
+let tileError: string | undefined;
+const started = Date.now();
+
+try {
+  bare = await startBareLeafletServer(`${base}tiles/{z}/{x}/{y}.png`);
+  await warmTiles(base, MASHHAD.latitude, MASHHAD.longitude);
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'fa-IR',
+    geolocation: MASHHAD,
+    permissions: ['geolocation'],
+  });
+  // tsx keeps function names with a helper the page does not have; the probe is serialized into it.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(installMapProbe);
+  await signIn(context, base);
+
+  let last: Page | undefined;
+  const tiles = await attempt('tiles', async () => {
+    for (let i = 0; i < RUNS; i++) {
+      await last?.close();
+      const { run, page } = await appTiles(context, base);
+      appRuns.push(run);
+      last = page;
+    }
+    view = await (last as Page).evaluate(() => window.mapProbe.view());
+    if (!view) throw new Error('could not read the map view back from its tiles');
+    for (let i = 0; i < RUNS; i++) bareRuns.push(await bareTiles(context, bare as BareLeafletServer, view));
+  });
+  if (!tiles.ok) tileError = tiles.error;
+  if (last) {
+    const page = last;
+    await page.evaluate(() => window.mapProbe.stopTiles());
+    markers = await attempt('markers', () => markerMinute(page));
+    route = await attempt('route', () => routeDrawing(page));
+  }
+} finally {
+  await browser.close().catch(() => {});
+  await bare?.close().catch(() => {});
+  await dev.close().catch(() => {});
+}
+
+// ---------------------------------------------------------------- the report
+
+const where = `Chromium ${PROFILE_NAME}, over HTTP from the devserver in this process`;
+const rows: [string, string, string, string][] = [];
+rows.push([
+  'first screen JS',
+  `${kb(size.firstScreenGz)} gzip`,
+  '≤ 25 KB',
+  `app/dist on disk, gzip -9 (${size.firstScreen.join(', ')})`,
+]);
+rows.push([
+  'map chunk JS',
+  `${kb(size.mapChunkGz)} gzip`,
+  'on demand',
+  `app/dist on disk, gzip -9 (${size.mapChunks.join(', ')}: Leaflet + ride-order screen)`,
+]);
+rows.push([
+  '  "/request" on demand JS',
+  `${kb(size.onDemandGz)} gzip`,
+  '',
+  `map chunk + its static imports outside the first screen (${size.onDemand.length} files)`,
+]);
+rows.push([
+  'whole app JS+CSS',
+  `${kb(size.wholeGz)} gzip`,
+  '≤ 110 KB',
+  `app/dist on disk, ${size.files} files`,
+]);
+
+const appMs = median(appRuns.map((r) => r.ms));
+const bareMs = median(bareRuns.map((r) => r.ms));
+const tileWhere = `${where}, cold (browser cache off; server tiles pre-rendered), median of ${RUNS}`;
+if (appRuns.length > 0) {
+  rows.push([
+    'tiles after "/request"',
+    ms(appMs),
+    '',
+    `${tileWhere}; route change → all visible tiles loaded`,
+  ]);
+}
+if (bareRuns.length > 0) {
+  rows.push(['tiles, bare Leaflet', ms(bareMs), '', `${tileWhere}; L.map() → all visible tiles loaded`]);
+  rows.push(['  ratio app / bare', (appMs / bareMs).toFixed(2), '≤ 1.15', 'medians above']);
+}
+if (tileError) rows.push(['tiles', 'failed', '≤ 1.15', tileError]);
+
+if (route.ok) {
+  const r = route.value;
+  rows.push([
+    'long tasks, ride-order map',
+    `${r.all.count}, longest ${ms(r.all.longest)}`,
+    `none > ${LONG_TASK_MS} ms`,
+    `${where}, warm page; PerformanceObserver 'longtask', pickup → route drawn`,
+  ]);
+} else rows.push(['long tasks, ride-order map', 'failed', `none > ${LONG_TASK_MS} ms`, route.error]);
+
+if (markers.ok) {
+  const m = markers.value;
+  rows.push([
+    'marker-pane nodes added',
+    `${m.counts.added}`,
+    '0 after 1st poll',
+    `${where}, warm page; MutationObserver on .leaflet-marker-pane over ${MARKER_WINDOW_MS / 1000} s`,
+  ]);
+  rows.push([
+    '  of which new cars',
+    `${m.counts.newCars} (${m.counts.newMarkers} markers)`,
+    '',
+    `cars entering the radius; ${m.arrivals} arrivals / ${m.departures} departures in the answers`,
+  ]);
+  rows.push([
+    '  inside existing markers',
+    `${m.counts.added - m.counts.newMarkers}`,
+    '0',
+    'nodes added under markers that were already there (redrawn instead of updated)',
+  ]);
+} else rows.push(['marker-pane nodes added', 'failed', '0 after 1st poll', markers.error]);
+
+const w = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i]?.length ?? 0)));
+console.log(
+  `map bench, ${VIEWPORT.width}×${VIEWPORT.height}, Chromium ${PROFILE_NAME} (150 ms RTT, 1.6 Mbps)`,
+);
+console.log(
+  `${'figure'.padEnd(w[0] as number)}  ${'value'.padEnd(w[1] as number)}  ${'goal'.padEnd(w[2] as number)}  where`,
+);
+for (const [a, b, c, d] of rows) {
+  console.log(`${a.padEnd(w[0] as number)}  ${b.padEnd(w[1] as number)}  ${c.padEnd(w[2] as number)}  ${d}`);
+}
+
+console.log('\ndetails:');
+for (const [i, r] of appRuns.entries()) {
+  console.log(
+    `  app run ${i + 1}: ${ms(r.ms)} from route change, ${ms(r.fromClick ?? Number.NaN)} from the press; ${r.net}`,
+  );
+}
+for (const [i, r] of bareRuns.entries()) {
+  console.log(
+    `  bare run ${i + 1}: ${ms(r.ms)} from L.map(), ${ms(r.fromNavigation ?? Number.NaN)} from navigation; ${r.net}`,
+  );
+}
+if (view) {
+  const appKey = appRuns[appRuns.length - 1]?.key ?? '';
+  const bareKey = bareRuns[bareRuns.length - 1]?.key ?? '';
+  const a = new Set(appKey.split(' '));
+  const b = bareKey.split(' ');
+  console.log(
+    `  view read back from the app's tiles: ${view.lat.toFixed(5)}, ${view.lng.toFixed(5)} zoom ${view.zoom.toFixed(2)}, ` +
+      `map box ${view.box.width}×${view.box.height}; visible tiles app ${a.size}, bare ${b.length}, shared ${b.filter((k) => a.has(k)).length}`,
+  );
+}
+if (route.ok) {
+  const r = route.value;
+  const p = (x: { count: number; longest: number }) => `${x.count} (longest ${ms(x.longest)})`;
+  console.log(
+    `  long tasks by phase: pickup + camera ${p(r.pickup)}, drag ${p(r.drag)}, destination + route + camera ${p(r.route)}`,
+  );
+  console.log(
+    `  route path of ${r.points} vertices as Leaflet draws it, done ${ms(r.drawMs)} after the press, ${r.pathUpdates} overlay mutation batches`,
+  );
+}
+if (markers.ok) {
+  const m = markers.value;
+  console.log(
+    `  near-driver polls in the window: ${m.polls} (cars per answer ${m.perPoll.join(' ')}; first poll ${m.firstCars}); ` +
+      `distinct cars ${m.distinct}; markers now ${m.counts.markersNow} (${m.counts.carsNow} cars); ` +
+      `removed nodes ${m.counts.removed} (${m.counts.goneMarkers} markers); in-place style updates ${m.counts.styleUpdates}`,
+  );
+}
+console.log(`  whole bench ${((Date.now() - started) / 1000).toFixed(0)} s`);
