@@ -19,13 +19,14 @@ import { FakePrompts } from 'app/src/platform/fakes/fake-prompts';
 import { FakeUrlLauncher } from 'app/src/platform/fakes/fake-url-launcher';
 import { fetchTransport } from 'app/src/platform/http';
 import type { ChannelFactory } from 'app/src/platform/realtime-channel';
-import { socketIoChannel } from 'app/src/platform/socket-io-channel';
+import { socketIoChannelOver } from 'app/src/platform/socket-io-channel';
 import { MemoryStore } from 'app/src/platform/store';
 import { searchApiOf } from 'app/src/screens/request/address-search';
 import { RequestPageState } from 'app/src/screens/request/request-page-state';
 import { savedAddressApiOf } from 'app/src/screens/request/saved-addresses';
 import { Session } from 'app/src/settings/session';
 import { Settings } from 'app/src/settings/settings';
+import { nodeWebSocket } from 'app/src/test-support/node-websocket';
 import { RecordingNav } from 'app/src/test-support/recording-nav';
 import { setLogSink } from 'app/src/text/log';
 import { createDevServer, type DevServer } from 'devserver/src/server';
@@ -128,7 +129,7 @@ describe('a whole ride', () => {
     // The app's own channel; the test only listens for the connection so no event is emitted before it.
     let connected = false;
     const channels: ChannelFactory = (url, options) => {
-      const channel = socketIoChannel(url, options);
+      const channel = socketIoChannelOver(nodeWebSocket, realClock())(url, options);
       channel.on('connect', () => {
         connected = true;
       });

@@ -2,16 +2,18 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { browserClock } from '../platform/clock';
 import type { DeviceInfo } from '../platform/device-info';
 import { FakeAudioPlayer } from '../platform/fakes/fake-audio-player';
 import { type FakeChannel, fakeChannels } from '../platform/fakes/fake-channel';
 import { flushMicrotasks } from '../platform/fakes/fake-clock';
 import { FakeDeviceInfo } from '../platform/fakes/fake-device-info';
 import type { ChannelFactory } from '../platform/realtime-channel';
-import { socketIoChannel } from '../platform/socket-io-channel';
+import { socketIoChannelOver } from '../platform/socket-io-channel';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
 import { captureLog } from '../test-support/capture-log';
+import { nodeWebSocket } from '../test-support/node-websocket';
 import {
   type RequestEventsTarget,
   SocketController,
@@ -93,7 +95,11 @@ describe('SocketController over a real Socket.IO server', () => {
   });
 
   function open() {
-    const r = rig({ ...signedIn, ipSocket: url }, socketIoChannel, new FakeDeviceInfo('Pixel 7'));
+    const r = rig(
+      { ...signedIn, ipSocket: url },
+      socketIoChannelOver(nodeWebSocket, browserClock()),
+      new FakeDeviceInfo('Pixel 7'),
+    );
     opened.push(r.ctrl);
     return r;
   }

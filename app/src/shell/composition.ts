@@ -79,7 +79,7 @@ export function compose(win: Window): Services {
       { MainController },
       { SocketController },
       { createRideApi, unavailableAreaCalls },
-      { socketIoChannel },
+      { browserSocketIoChannel },
       { browserAudioPlayer },
       { browserDeviceInfo },
       { browserIncomingLinks },
@@ -101,6 +101,7 @@ export function compose(win: Window): Services {
     // Shared by every instance, so the bell is loaded into memory once per run.
     const audio = browserAudioPlayer();
     const device = browserDeviceInfo(win.navigator);
+    const channels = browserSocketIoChannel();
     const links = browserIncomingLinks(initialUrl);
     const rideApi = createRideApi(api, unavailableAreaCalls, config.osrmBase);
     const build: RideBuilders = {
@@ -114,7 +115,7 @@ export function compose(win: Window): Services {
           links,
           channel,
         }),
-      socketController: () => new SocketController({ settings, channels: socketIoChannel, audio, device }),
+      socketController: () => new SocketController({ settings, channels, audio, device }),
     };
     return {
       main: main.mainBinding(build),

@@ -1,0 +1,203 @@
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server, type ServerOptions, type Socket as ServerSocket } from 'socket.io';
+import { afterEach, describe, expect, it } from 'vitest';
+import { nodeWebSocket } from '../test-support/node-websocket';
+import { FakeClock } from './fakes/fake-clock';
+import type { RealtimeChannel } from './realtime-channel';
+import { RECONNECT, socketEndpoint, socketIoChannelOver } from './socket-io-channel';
+
+const options = {
+  transports: ['websocket'],
+  extraHeaders: { phone: '09150000000' },
+  auth: { token: 'tok-1', phone: '09150000000' },
+};
+
+let http: HttpServer | undefined;
+let io: Server | undefined;
+const channels: RealtimeChannel[] = [];
+
+afterEach(async () => {
+  for (const c of channels.splice(0)) c.disconnect();
+  io?.disconnectSockets(true);
+  await new Promise<void>((r) => (io ? io.close(() => r()) : r()));
+  io = undefined;
+  http = undefined;
+});
+
+async function serve(opts: Partial<ServerOptions> = {}) {
+  http = createServer();
+  io = new Server(http, opts);
+  await new Promise<void>((r) => http?.listen(0, '127.0.0.1', r));
+  return { io, base: `http://127.0.0.1:${(http.address() as AddressInfo).port}/` };
+}
+
+function nextConnection(server: Server, namespace = '/'): Promise<ServerSocket> {
+  return new Promise((resolve) => server.of(namespace).once('connection', resolve));
+}
+
+/** A channel on virtual time, recording what it heard. */
+function open(address: string) {
+  const clock = new FakeClock();
+  const channel = socketIoChannelOver(nodeWebSocket, clock, { ...RECONNECT, randomization: 0 })(
+    address,
+    options,
+  );
+  channels.push(channel);
+  const heard: [string, unknown][] = [];
+  for (const e of ['connect', 'disconnect', 'connect_error', 'ride', 'seen']) {
+    channel.on(e, (p) => heard.push([e, p]));
+  }
+  const until = (event: string, count = 1) =>
+    new Promise<void>((resolve) => {
+      const check = () => heard.filter(([e]) => e === event).length >= count;
+      if (check()) return resolve();
+      const off = channel.on(event, () => {
+        if (check()) {
+          off();
+          resolve();
+        }
+      });
+    });
+  return { channel, clock, heard, until };
+}
+
+describe('the Socket.IO channel against the official server', () => {
+  it('reads the endpoint and namespace the way the official client does', () => {
+    expect(socketEndpoint('https://rt.example/')).toEqual({
+      url: 'wss://rt.example/socket.io/?EIO=4&transport=websocket',
+      namespace: '/',
+    });
+    expect(socketEndpoint('http://127.0.0.1:8080/rides/')).toEqual({
+      url: 'ws://127.0.0.1:8080/socket.io/?EIO=4&transport=websocket',
+      namespace: '/rides',
+    });
+  });
+
+  it('connects over a websocket with the identity in the handshake and hears each event once, acknowledged or not', async () => {
+    const { io: server, base } = await serve();
+    const arrived = nextConnection(server);
+    const { channel, heard, until } = open(base);
+    channel.connect();
+    const socket = await arrived;
+    expect(socket.conn.transport.name).toBe('websocket');
+    expect(socket.handshake.auth).toEqual(options.auth);
+    expect(socket.handshake.headers.phone).toBe('09150000000');
+    await until('connect');
+    socket.emit('ride', { travelState: 'cancel' });
+    socket.emit('seen', { driver: 'd1' }, () => undefined);
+    socket.emit('ignored', 1);
+    await until('seen');
+    expect(heard.filter(([e]) => e !== 'connect')).toEqual([
+      ['ride', { travelState: 'cancel' }],
+      ['seen', { driver: 'd1' }],
+    ]);
+  });
+
+  it('joins the namespace its address names', async () => {
+    const { io: server, base } = await serve();
+    const arrived = nextConnection(server, '/rides');
+    const { channel, heard, until } = open(`${base}rides/`);
+    channel.connect();
+    const socket = await arrived;
+    await until('connect');
+    socket.emit('ride', 7);
+    server.of('/').emit('ride', 'other namespace');
+    await until('ride');
+    expect(heard.filter(([e]) => e === 'ride')).toEqual([['ride', 7]]);
+  });
+
+  it('a lost line is made again after the reconnect delay, with the handlers kept', async () => {
+    const { io: server, base } = await serve();
+    let arrived = nextConnection(server);
+    const { channel, clock, heard, until } = open(base);
+    channel.connect();
+    const first = await arrived;
+    await until('connect');
+    arrived = nextConnection(server);
+    first.conn.close();
+    await until('disconnect');
+    expect(heard.find(([e]) => e === 'disconnect')).toEqual(['disconnect', 'transport close']);
+    clock.advance(RECONNECT.delayMs - 1);
+    expect(server.engine.clientsCount).toBe(0);
+    clock.advance(1);
+    const second = await arrived;
+    await until('connect', 2);
+    second.emit('ride', 'again');
+    await until('ride');
+    expect(heard.at(-1)).toEqual(['ride', 'again']);
+  });
+
+  it('silence beyond the ping window counts as a lost line', async () => {
+    const { io: server, base } = await serve({ pingInterval: 60_000, pingTimeout: 1000 });
+    let arrived = nextConnection(server);
+    const { channel, clock, until } = open(base);
+    channel.connect();
+    await arrived;
+    await until('connect');
+    arrived = nextConnection(server);
+    clock.advance(61_000);
+    await until('disconnect');
+    clock.advance(RECONNECT.delayMs);
+    await arrived;
+    await until('connect', 2);
+  });
+
+  it('answers the server’s pings, so a live line stays up', async () => {
+    const { io: server, base } = await serve({ pingInterval: 30, pingTimeout: 200 });
+    const arrived = nextConnection(server);
+    const { channel, heard, until } = open(base);
+    channel.connect();
+    const socket = await arrived;
+    await until('connect');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(socket.connected).toBe(true);
+    expect(heard.some(([e]) => e === 'disconnect')).toBe(false);
+  });
+
+  it.each([
+    ['the server refuses the handshake', 'connect_error'],
+    ['the server disconnects the passenger', 'disconnect'],
+  ] as const)('when %s there is no retry', async (_name, event) => {
+    const { io: server, base } = await serve();
+    let attempts = 0;
+    server.engine.on('connection', () => {
+      attempts += 1;
+    });
+    if (event === 'connect_error') {
+      server.use((_socket, next) => next(new Error('not allowed')));
+    } else {
+      server.on('connection', (s) => setTimeout(() => s.disconnect(true), 20));
+    }
+    const { channel, clock, heard, until } = open(base);
+    channel.connect();
+    await until(event);
+    clock.advance(RECONNECT.maxDelayMs * 4);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(attempts).toBe(1);
+    expect(clock.pendingCount).toBe(0);
+    if (event === 'connect_error')
+      expect(heard.at(-1)).toEqual(['connect_error', { message: 'not allowed' }]);
+    else expect(heard.at(-1)).toEqual(['disconnect', 'io server disconnect']);
+  });
+
+  it('disconnect says goodbye and stays down; an unreachable server is tried again, backing off', async () => {
+    const { io: server, base } = await serve();
+    const arrived = nextConnection(server);
+    const { channel, clock, until } = open(base);
+    channel.connect();
+    const socket = await arrived;
+    await until('connect');
+    const left = new Promise<string>((r) => socket.once('disconnect', r));
+    channel.disconnect();
+    expect(await left).toBe('client namespace disconnect');
+    clock.advance(RECONNECT.maxDelayMs * 4);
+    expect(clock.pendingCount).toBe(0);
+
+    const dead = open('http://127.0.0.1:1/');
+    dead.channel.connect();
+    await new Promise((r) => setTimeout(r, 100));
+    // One retry waits at a time, each longer than the last up to the ceiling.
+    expect(dead.clock.pendingCount).toBe(1);
+  });
+});
