@@ -28,6 +28,14 @@ function PromptView({ prompt }: { prompt: OpenPrompt<View> }) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // Named by its own heading, so a screen reader says what the dialog is about as it opens.
+    const heading = el.querySelector('h1, h2, h3');
+    if (heading) {
+      heading.id ||= `prompt-title-${prompt.id}`;
+      el.setAttribute('aria-labelledby', heading.id);
+    }
+    // The element that opened it gets the focus back when it closes.
+    const opener = el.ownerDocument.activeElement;
     if (!el.open) el.showModal();
     const onCancel = (e: Event) => {
       // Escape: we decide, so the dialog element and our list never disagree.
@@ -45,6 +53,7 @@ function PromptView({ prompt }: { prompt: OpenPrompt<View> }) {
       el.removeEventListener('cancel', onCancel);
       el.removeEventListener('click', onClick);
       if (el.open) el.close();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
   }, [prompt]);
   return (

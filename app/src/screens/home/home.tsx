@@ -8,6 +8,15 @@ import { getPelak2 } from '../../ui/licence-plate';
 import { NetworkImage } from '../../ui/network-image';
 import { useController } from '../../ui/use-controller';
 import { useScreenState } from '../use-screen-state';
+
+function MenuIcon() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" fill="none">
+      <path d="M4 7h16M4 12h16M4 17h16" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+    </svg>
+  );
+}
+
 import { driverPhotoUrl, HomeState, tripCardLabel } from './home-state';
 import './home.css';
 
@@ -40,6 +49,10 @@ export function Home() {
   return (
     <main class="home" dir="rtl" aria-label="خانه">
       <h1 class="visually-hidden">خانه</h1>
+      {/* The side menu it opens comes with the account screens; until then it says so. */}
+      <button type="button" class="home-menu" aria-label="منو" onClick={() => s.prompter.showNormal()}>
+        <MenuIcon />
+      </button>
       <div class="home-body">
         {state.loading ? (
           <DotsLoader color={AMBER} size={36} />
