@@ -589,3 +589,35 @@ describe('cancelRequest', () => {
     expect(prompts.lines.at(-1)).toBe('snack green درخواست شما لغو شد | ');
   });
 });
+
+describe('the ride-order map and options', () => {
+  it.each([
+    ['flies to the phone at zoom 15.5 once laid out', false, 1],
+    ['stays on the waiting request', true, 0],
+  ])('%s', async (_name, waiting, moves) => {
+    const { main, api, camera, clock } = rideRig({ center: { lat: 36.2, lng: 59.5 }, zoom: 15 });
+    if (waiting) {
+      api.activeRequest = { activeRequest: requestJson() };
+      main.requestScreenStarted();
+      await main.loadActiveRequest();
+    }
+    main.positionFound({ lat: 36.3, lng: 59.61 });
+    main.mapViewReady();
+    expect(main.mapReady).toBe(true);
+    clock.advance(CAMERA_MOVE_MS + 16);
+    expect(camera.moves.length > 0).toBe(moves > 0);
+    if (moves) expect([camera.center(), camera.zoom()]).toEqual([{ lat: 36.3, lng: 59.61 }, 15.5]);
+  });
+
+  it('each option changes the fare at once and rebuilds the views', async () => {
+    const { main, rebuilds } = rideRig();
+    arrangePlan(main.plan, 'priced');
+    const before = main.checkPrice(0);
+    rebuilds.length = 0;
+    main.chooseRoundTrip(true);
+    expect(main.checkPrice(0)).toBeGreaterThan(before ?? 0);
+    main.chooseWaiting(0);
+    expect(main.waitingIndex).toBe(0);
+    expect(rebuilds.filter((r) => r === '*')).toHaveLength(2);
+  });
+});

@@ -238,3 +238,25 @@ describe('drag end with the nearest-road snap', () => {
     expect(d.screen.dragging).toBe(true);
   });
 });
+
+describe('choosing a class and sending', () => {
+  it('a row chooses the class, and the send goes with it; the ride then starts from nothing', async () => {
+    const d = ride();
+    await d.at(SRC).confirm().at(DST).confirm().expectPriced();
+    const table = d.rig.main.route?.priceTable ?? [];
+    d.screen.selectService(table.length - 1);
+    expect(d.screen.chosenClass).toBe(table.at(-1));
+    await d.screen.send();
+    expect(d.rig.api.lastArgs('setRequest')?.[0]).toMatchObject({ priceId: table.at(-1)?.id });
+    await d.expectMode(PointMode.pickup).expectPoints({ src: null, dst: null }).expectPriced(false);
+    expect(d.rig.main.activeRequest?.id).toBe('req-new');
+  });
+
+  it('without a chosen class nothing is sent', async () => {
+    const d = ride();
+    await d.at(SRC).confirm().at(DST).confirm();
+    d.screen.selectService(-1);
+    await d.screen.send();
+    expect(d.rig.api.count('setRequest')).toBe(0);
+  });
+});
