@@ -562,7 +562,27 @@ describe('cancelRequest', () => {
     expect(main.seenDrivers).toHaveLength(cancelled ? 0 : 1);
     expect(channel.log.includes('stop req-7')).toBe(cancelled);
     expect(channel.following).toEqual(cancelled ? [] : ['request req-7']);
-    expect(rebuilds).toEqual(cancelled ? ['driver', '*', 'driver', 'driverMarkers', 'polyline'] : []);
+    // The button is disabled while asking and calling, then the screen returns to choosing points.
+    expect(rebuilds).toEqual(
+      cancelled
+        ? ['driver', 'driver', '*', 'driver', 'driverMarkers', 'polyline', 'driver']
+        : ['driver', 'driver'],
+    );
+    expect(main.cancelling).toBe(false);
+  });
+
+  it('a second press while the call is out asks nothing and sends nothing', async () => {
+    const { main, api, prompts } = await waitingFor();
+    prompts.answers = [true, true];
+    const release = api.hold('cancelRequest');
+    const first = main.cancelRequest();
+    await rideRig().settle();
+    expect(main.cancelling).toBe(true);
+    await main.cancelRequest();
+    release();
+    await first;
+    expect(api.count('cancelRequest')).toBe(1);
+    expect(prompts.lines.filter((l) => l.startsWith('confirm'))).toHaveLength(1);
   });
 
   it('a request that ended while the question was open is not cancelled again', async () => {

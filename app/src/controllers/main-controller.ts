@@ -81,6 +81,8 @@ export class MainController extends Controller {
   mapReady = false;
   currentLocation: LatLng = { ...DEFAULT_LOCATION };
   sendingRequest = false;
+  /** The cancel question or call is under way: "لغو درخواست" is disabled. */
+  cancelling = false;
   linkReceived = false;
   linkSubscription: Subscription | undefined;
   opinions: unknown[] = [];
@@ -327,6 +329,19 @@ export class MainController extends Controller {
    * alert says why); a request that ended meanwhile needs nothing more.
    */
   async cancelRequest(): Promise<void> {
+    // One question and one call at a time: a second press while either is open does nothing.
+    if (this.cancelling) return;
+    this.cancelling = true;
+    this.update([Sections.driver]);
+    try {
+      await this.askAndCancel();
+    } finally {
+      this.cancelling = false;
+      this.update([Sections.driver]);
+    }
+  }
+
+  private async askAndCancel(): Promise<void> {
     const confirmed = await this.deps.prompts.confirm({
       title: RideTexts.cancelTitle,
       text: RideTexts.cancelQuestion,

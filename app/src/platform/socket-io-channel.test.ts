@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { nodeWebSocket } from '../test-support/node-websocket';
 import { FakeClock } from './fakes/fake-clock';
 import type { RealtimeChannel } from './realtime-channel';
-import { RECONNECT, socketEndpoint, socketIoChannelOver } from './socket-io-channel';
+import { CONNECT_TIMEOUT_MS, RECONNECT, socketEndpoint, socketIoChannelOver } from './socket-io-channel';
 
 const options = {
   transports: ['websocket'],
@@ -141,6 +141,28 @@ describe('the Socket.IO channel against the official server', () => {
     clock.advance(RECONNECT.delayMs);
     await arrived;
     await until('connect', 2);
+  });
+
+  it('a connection that never answers its handshake is given up and tried again', async () => {
+    // A server that takes the connection and says nothing.
+    const mute = createServer();
+    const held: { destroy(): void }[] = [];
+    let upgrades = 0;
+    mute.on('upgrade', (_req, socket) => {
+      upgrades += 1;
+      held.push(socket);
+    });
+    await new Promise<void>((r) => mute.listen(0, '127.0.0.1', r));
+    const { channel, clock } = open(`http://127.0.0.1:${(mute.address() as AddressInfo).port}/`);
+    channel.connect();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(upgrades).toBe(1);
+    clock.advance(CONNECT_TIMEOUT_MS + RECONNECT.delayMs);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(upgrades).toBe(2);
+    channel.disconnect();
+    for (const socket of held) socket.destroy();
+    await new Promise<void>((r) => mute.close(() => r()));
   });
 
   it('answers the server’s pings, so a live line stays up', async () => {

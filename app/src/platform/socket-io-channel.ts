@@ -32,6 +32,9 @@ export interface ReconnectTiming {
 /** The official client's defaults. */
 export const RECONNECT: ReconnectTiming = { delayMs: 1000, maxDelayMs: 5000, randomization: 0.5 };
 
+/** A connection whose handshake has not come by then is given up and tried again, as the official client does. */
+export const CONNECT_TIMEOUT_MS = 20000;
+
 const browserWebSocket: WebSocketMaker = (url) => new WebSocket(url) as unknown as WebSocketLike;
 
 /** The endpoint and namespace of a Socket.IO address: its path names the namespace, as the official client reads it. */
@@ -121,6 +124,9 @@ class SocketIoChannel implements RealtimeChannel {
     }
     const socket = this.makeSocket(endpoint, this.options.extraHeaders);
     this.socket = socket;
+    // Until the server's first packet the line is not known to be alive.
+    this.clock.clearTimeout(this.heartbeat);
+    this.heartbeat = this.clock.setTimeout(() => this.lost('connect timeout'), CONNECT_TIMEOUT_MS);
     socket.onmessage = (ev) => {
       if (this.socket === socket && typeof ev.data === 'string') this.onPacket(ev.data);
     };

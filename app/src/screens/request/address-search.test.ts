@@ -116,7 +116,8 @@ describe('search timing', () => {
     k.type('حرم');
     await k.run(4000);
     expect(k.api.terms()).toEqual(['حرم']);
-    expect(k.search.waiting).toBe(true);
+    // The dots went as the search went out.
+    expect(k.search.waiting).toBe(false);
     k.type('حرم مطهر');
     await k.run(20_000);
     // No tick is armed meanwhile, not even by starting the timer again.
@@ -352,7 +353,7 @@ describe('past searches', () => {
 });
 
 describe('the wave of dots', () => {
-  it('shows while typed text waits or its search is on the way, not for text already searched', async () => {
+  it('shows while typed text waits for its countdown, not once it is sent nor for text already searched', async () => {
     const k = await opened();
     const seen: boolean[] = [];
     const release = k.api.hold('searchAddress');
@@ -365,6 +366,6 @@ describe('the wave of dots', () => {
     seen.push(k.search.waiting);
     k.search.fieldEdited('حرم', 0, 0);
     seen.push(k.search.waiting);
-    expect(seen).toEqual([true, true, false, false]);
+    expect(seen).toEqual([true, false, false, false]);
   });
 });

@@ -67,8 +67,6 @@ export class AddressSearch {
   private results: AddressMap[] = [];
   private past: NameIdModel[] = [];
   private lastTerm = '';
-  /** A search has been sent and its answer is awaited. */
-  private sending = false;
   private timer: TimerHandle | undefined;
   private ticking = false;
   private gone = false;
@@ -105,14 +103,10 @@ export class AddressSearch {
     return this.lastTerm;
   }
 
-  /**
-   * The wave of dots: typed text waits to be sent, or its search is on its way (which keeps the dots
-   * until the results replace them).
-   */
+  /** The wave of dots: typed text waits for its countdown before it is sent. */
   get waiting(): boolean {
     const { text } = this.field;
-    const pending = this.countdown > 0 && text !== '' && toAsciiDigits(text.trim()) !== this.lastTerm;
-    return pending || this.sending;
+    return this.countdown > 0 && text !== '' && toAsciiDigits(text.trim()) !== this.lastTerm;
   }
 
   /** Lets the view's field take the focus; answers the release for when the field goes. */
@@ -234,7 +228,6 @@ export class AddressSearch {
       // A map that cannot be read, or any other failure, only skips this tick.
       log('searchTimer error=', e);
     } finally {
-      this.sending = false;
       this.ticking = false;
     }
     this.startTimer();
@@ -267,15 +260,14 @@ export class AddressSearch {
   /** Sends one search and waits for it; a failed one leaves no results and is not sent again unchanged. */
   private async search(term: string, dotsShown: boolean): Promise<void> {
     const c = this.deps.center();
-    this.sending = true;
-    if (!dotsShown) this.deps.rebuild();
+    // The countdown is over: the dots go as the search goes out.
+    if (dotsShown) this.deps.rebuild();
     let results: AddressMap[] = [];
     try {
       results = await this.deps.api.searchAddress(term, c.lat, c.lng);
     } catch (e) {
       log('searchAddress error=', e);
     }
-    this.sending = false;
     if (this.gone) return;
     this.results = results;
     this.lastTerm = term;

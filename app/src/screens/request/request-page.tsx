@@ -111,7 +111,7 @@ function RequestPage({ parts }: { parts: RequestScreenParts }) {
             <MyLocationIcon />
           </button>
         ) : null}
-        {request ? <WaitingCard onCancel={() => void main.cancelRequest()} /> : null}
+        {request ? <WaitingCard main={main} /> : null}
         {!request && main.dstPoint ? (
           <button
             type="button"

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'preact/hooks';
 import type { MainController } from '../../controllers/main-controller';
 import { Sections } from '../../controllers/ride-constants';
 import { toPersianDigits } from '../../text/digits';
@@ -9,11 +10,23 @@ export function waitingLine(seen: number): string {
   return seen === 0 ? 'در جستجوی راننده' : toPersianDigits(`درخواست برای ${seen} راننده ارسال شد!`);
 }
 
-/** The card at the top while a request waits: cancelling, and the search that goes on. */
-export function WaitingCard({ onCancel }: { onCancel: () => void }) {
+/**
+ * The card at the top while a request waits: cancelling, and the search that goes on. It takes the
+ * focus when it appears, since the send button that had it is gone.
+ */
+export function WaitingCard({ main }: { main: MainController }) {
+  useController(main, Sections.driver);
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => button.current?.focus(), []);
   return (
     <div class="waiting-card">
-      <button type="button" class="waiting-cancel" onClick={onCancel}>
+      <button
+        ref={button}
+        type="button"
+        class="waiting-cancel"
+        disabled={main.cancelling}
+        onClick={() => void main.cancelRequest()}
+      >
         <CloseIcon color="#d32f2f" />
         لغو درخواست
       </button>
