@@ -17,7 +17,7 @@ export class Passenger implements PromiseLike<undefined> {
     readonly base: string,
   ) {}
 
-  private step(fn: Step): this {
+  protected step(fn: Step): this {
     this.chain = this.chain.then(async () => {
       await fn();
       return undefined;

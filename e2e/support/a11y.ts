@@ -1,0 +1,30 @@
+import { expect, type Page } from '@playwright/test';
+import axe from 'axe-core';
+
+declare global {
+  interface Window {
+    axe?: typeof axe;
+  }
+}
+
+/** What a finding says: the rule, its weight and every element it names. */
+function describe(v: axe.Result): string {
+  const where = v.nodes.map((n) => n.target.join(' ')).join(' | ');
+  return `${v.id} (${v.impact}): ${v.help} — ${where}`;
+}
+
+/**
+ * Runs axe-core over the whole page as it stands and fails on any serious or critical finding. The
+ * engine goes in through the debugging protocol, as the page's content security policy would refuse
+ * it as a script.
+ */
+export async function expectAccessible(page: Page, view: string): Promise<void> {
+  if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(axe.source);
+  const results = await page.evaluate(() => {
+    if (!window.axe) throw new Error('axe-core did not load');
+    return window.axe.run(document, { resultTypes: ['violations'] });
+  });
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  // Soft: one run reports the findings of every view it passes through.
+  expect.soft(serious.map(describe), `serious or critical accessibility findings on ${view}`).toEqual([]);
+}
