@@ -53,7 +53,6 @@ export function ServiceList({ main, state, prompts, sheets, pictureBase, dark }:
                 type="button"
                 class="service-row-button"
                 aria-pressed={selected}
-                aria-label={`${toPersianDigits(p.title)}${fare ? ` ${fare} تومان` : ''}`}
                 onClick={() => state.selectService(i)}
               >
                 <ClassPicture base={pictureBase} pic={p.pic} />
