@@ -217,7 +217,8 @@ class SocketIoChannel implements RealtimeChannel {
     if (socket) {
       socket.onmessage = null;
       socket.onclose = null;
-      socket.onerror = null;
+      // Closing a socket that is still connecting reports an error; it is ours, and expected.
+      socket.onerror = () => undefined;
       try {
         socket.close();
       } catch {
