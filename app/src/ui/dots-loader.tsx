@@ -13,12 +13,12 @@ export interface DotsLoaderProps {
 export function DotsLoader({ color, size, label = 'در حال بارگذاری' }: DotsLoaderProps) {
   const style = { '--dots-color': color, '--dots-size': `${size}px` };
   return (
-    <div class="dots-loader" role="status" aria-label={label} style={style}>
+    <span class="dots-loader" role="status" aria-label={label} style={style}>
       <span class="dots-loader-dot" aria-hidden="true" />
       <span class="dots-loader-dot" aria-hidden="true" />
       <span class="dots-loader-dot" aria-hidden="true" />
       {/* The text too: some screen readers announce a status region's content, not its name. */}
       <span class="dots-loader-label">{label}</span>
-    </div>
+    </span>
   );
 }

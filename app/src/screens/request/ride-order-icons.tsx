@@ -45,16 +45,6 @@ export function MyLocationIcon({ color = 'currentColor', size = 30 }: IconProps)
   );
 }
 
-export function InfoCircleIcon({ color = '#1976d2', size = 18 }: IconProps) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none">
-      <circle cx="12" cy="12" r="9.5" stroke={color} stroke-width="2" />
-      <circle cx="12" cy="7.6" r="1.4" fill={color} />
-      <path d="M12 11v6.2" stroke={color} stroke-width="2.2" stroke-linecap="round" />
-    </svg>
-  );
-}
-
 export function GiftCardIcon({ color = 'currentColor', size = 20 }: IconProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none">

@@ -2,29 +2,25 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef } from 'preact/hooks';
 import { PointMode } from '../../controllers/ride-plan';
 import { toPersianDigits } from '../../text/digits';
+import { DotsLoader } from '../../ui/dots-loader';
 import { ArrowUpIcon, SearchIcon } from '../../ui/ride-icons';
 import type { AddressSearch } from './address-search';
 import { BackArrowIcon, HouseIcon } from './ride-order-icons';
 import './search-and-addresses.css';
 
-/** A wave of three dots while something waits; announced as a status. Sizes are the layout's. */
+const WAVE_COLORS = { navy: 'var(--sa-navy)', amber: 'var(--sa-amber)' } as const;
+
+/** The wave of dots in the search card's and pickup tile's colours. */
 export function WaveDots({
   size,
   tone,
   label,
 }: {
-  size: 22 | 24 | 30 | 36;
-  tone: 'navy' | 'amber';
+  size: number;
+  tone: keyof typeof WAVE_COLORS;
   label: string;
 }) {
-  return (
-    <span class={`sa-wave sa-wave-${size} sa-wave-${tone}`} role="status">
-      <span class="sa-wave-dot" aria-hidden="true" />
-      <span class="sa-wave-dot" aria-hidden="true" />
-      <span class="sa-wave-dot" aria-hidden="true" />
-      <span class="sa-hidden">{label}</span>
-    </span>
-  );
+  return <DotsLoader color={WAVE_COLORS[tone]} size={size} label={label} />;
 }
 
 /** An indeterminate progress bar the width of its row. */

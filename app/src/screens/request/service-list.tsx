@@ -7,9 +7,10 @@ import type { PromptCenter } from '../../shell/prompt-center';
 import { toPersianDigits } from '../../text/digits';
 import { groupThousands } from '../../text/money';
 import { openSheet } from '../../ui/dialogs';
+import { InfoIcon } from '../../ui/icons';
 import { useController } from '../../ui/use-controller';
 import type { RequestPageState } from './request-page-state';
-import { BoxIcon, CarIcon, GiftCardIcon, InfoCircleIcon, RefreshIcon, TimerIcon } from './ride-order-icons';
+import { BoxIcon, CarIcon, GiftCardIcon, RefreshIcon, TimerIcon } from './ride-order-icons';
 
 const FALLBACK_PICTURE = 'assets/images/benz.png';
 
@@ -75,7 +76,7 @@ export function ServiceList({ main, state, prompts, sheets, pictureBase, dark }:
                   aria-label={`درباره ${toPersianDigits(p.title)}`}
                   onClick={() => void prompts.message({ title: p.shortDesc, text: p.desc, button: 'بستن' })}
                 >
-                  <InfoCircleIcon />
+                  <InfoIcon color="#1976d2" size={18} />
                 </button>
               ) : null}
             </li>

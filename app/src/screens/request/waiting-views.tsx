@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { MainController } from '../../controllers/main-controller';
 import { Sections } from '../../controllers/ride-constants';
 import { toPersianDigits } from '../../text/digits';
+import { DotsLoader } from '../../ui/dots-loader';
 import { useController } from '../../ui/use-controller';
 import { CloseIcon } from './ride-order-icons';
 
@@ -31,11 +32,7 @@ export function WaitingCard({ main }: { main: MainController }) {
         لغو درخواست
       </button>
       <span class="waiting-text">در جستجوی راننده.</span>
-      <span class="wave-dots wave-dots-amber" role="status" aria-label="در جستجوی راننده">
-        <i />
-        <i />
-        <i />
-      </span>
+      <DotsLoader color="#ffa000" size={40} label="در جستجوی راننده" />
     </div>
   );
 }
