@@ -158,3 +158,49 @@ describe('getMySearch', () => {
     expect(rig.ctx.alerts.shown).toEqual([]);
   });
 });
+
+describe('getOpinion', () => {
+  const key = (title: unknown, titleEn: unknown) => ({ _id: 'k', type: 'opinion', title, titleEn });
+
+  it('GETs the opinion keys on ipService with the token, 5 s', async () => {
+    rig.ctx.store.write('ipService', `${rig.server.base}svc/`);
+    rig.server.reply = { status: 200, json: { data: [] } };
+    expect(await api().getOpinion()).toEqual([]);
+    const [req] = rig.server.seen;
+    expect([req?.method, req?.path, req?.search]).toEqual(['GET', '/svc/api/keys/Keys', '?type=opinion']);
+    expect(req?.headers['x-auth-token']).toBe('tok-123');
+    expect(rig.ctx.http.sent[0]?.timeoutMs).toBe(5000);
+  });
+
+  it('reads each entry in order, the grade from titleEn, none selected', async () => {
+    rig.server.reply = {
+      status: 200,
+      json: { data: [key('خوش برخورد', '2'), key('دیر رسید', '-1'), key('معمولی', '0')] },
+    };
+    const list = await api().getOpinion();
+    expect(list.map((o) => [o.title, o.grade, o.selected])).toEqual([
+      ['خوش برخورد', 2, false],
+      ['دیر رسید', -1, false],
+      ['معمولی', 0, false],
+    ]);
+    expect(rig.ctx.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a titleEn that is not an integer',
+      { status: 200, json: { data: [key('a', '1'), key('b', '1.5')] } },
+      [],
+    ],
+    ['a titleEn that is a word', { status: 200, json: { data: [key('a', 'good')] } }, []],
+    ['a title that is not text', { status: 200, json: { data: [key(7, '1')] } }, []],
+    ['a data that is not a list', { status: 200, json: { data: { title: 'a', titleEn: '1' } } }, []],
+    ['a body that is not JSON', { status: 200, text: 'ok' }, []],
+    ['a 500', { status: 500, json: { data: { fa_m: 'خطا' } } }, ['snack red خطا 500 | خطا']],
+    ['a 404', { status: 404, json: {} }, ['warning داده مورد نظر پیدا نشد']],
+  ])('%s answers an empty list', async (_name, reply, alerts) => {
+    rig.server.reply = reply;
+    expect(await api().getOpinion()).toEqual([]);
+    expect(rig.ctx.alerts.lines).toEqual(alerts);
+  });
+});

@@ -1,8 +1,10 @@
 import { AddressMap } from '../models/address-map';
 import { asList, isObject } from '../models/json-reader';
 import { NameIdModel } from '../models/name-id-model';
+import { OpinionModel } from '../models/opinion-model';
 import { log } from '../text/log';
 import { numberText } from '../text/number-text';
+import { ApiCheck } from './api-check';
 import { type ApiContext, callApi, type QueryValue } from './http';
 
 const SERVICE = 'ipService';
@@ -34,7 +36,7 @@ function readPlaces(body: unknown, name: string): AddressMap[] | undefined {
   }
 }
 
-/** Calls of the keys area: the place search and the passenger's past searches. */
+/** Calls of the keys area: the place search, the passenger's past searches and the rating choices. */
 export class ApiBase {
   constructor(private readonly ctx: ApiContext) {}
 
@@ -100,6 +102,32 @@ export class ApiBase {
       );
     } catch (e) {
       log('getMySearch error=', e);
+      return [];
+    }
+  }
+
+  /**
+   * The points a passenger can pick when rating a driver, in the server's order. A refused call or an
+   * answer that does not read as a whole offers none, so the form goes on without its point boxes.
+   */
+  async getOpinion(): Promise<OpinionModel[]> {
+    const answer = await callApi(this.ctx, {
+      name: 'getKeys',
+      method: 'GET',
+      base: SERVICE,
+      path: 'api/keys/Keys',
+      timeoutSeconds: 5,
+      token: true,
+      query: { type: 'opinion' },
+    });
+    if (!new ApiCheck(this.ctx).apiCheck(answer)) return [];
+    try {
+      const body = answer.body;
+      return asList(isObject(body) ? body.data : undefined, 'getKeys.data').map((e, i) =>
+        OpinionModel.fromKeysJson(e, `getKeys.data[${i}]`),
+      );
+    } catch (e) {
+      log('getKeys error=', e);
       return [];
     }
   }

@@ -1,3 +1,4 @@
+import { ApiBase } from '../api/api-base';
 import { ApiRequest } from '../api/api-request';
 import { ApiTravel, type DestinationCheck, type SourceCheck } from '../api/api-travel';
 import type { ApiContext } from '../api/http';
@@ -7,7 +8,6 @@ import type { JsonObject } from '../models/json-reader';
 import type { LatLng } from '../models/lat-lng';
 import type { RequestBody } from '../models/request-body';
 import type { RequestModel } from '../models/request-model';
-import { log } from '../text/log';
 
 export type { DestinationCheck, SourceCheck };
 
@@ -37,18 +37,21 @@ export interface RideApi {
   getOpinion(): Promise<unknown[]>;
 }
 
-/** The calls that live in another API area (the keys' rating choices). */
+/**
+ * The calls that live in another API area (the keys' rating choices). Each is handed the context of
+ * the call, since every API class is built afresh per call.
+ */
 export interface OtherAreaCalls {
-  getOpinion(): Promise<unknown[]>;
+  getOpinion(ctx: ApiContext): Promise<unknown[]>;
 }
 
-/** Until the keys area offers the rating choices: nothing offered. */
-export const unavailableAreaCalls: OtherAreaCalls = {
-  getOpinion: async () => {
-    log('getOpinion=', 'not available yet');
-    return [];
-  },
+/** The keys area's rating choices, from the server. */
+export const keysAreaCalls: OtherAreaCalls = {
+  getOpinion: (ctx) => new ApiBase(ctx).getOpinion(),
 };
+
+/** @deprecated The former name, kept until the composition root imports `keysAreaCalls`. */
+export const unavailableAreaCalls: OtherAreaCalls = keysAreaCalls;
 
 export function createRideApi(ctx: ApiContext, other: OtherAreaCalls, osrmBase: string): RideApi {
   const request = () => new ApiRequest(ctx, osrmBase);
@@ -62,6 +65,6 @@ export function createRideApi(ctx: ApiContext, other: OtherAreaCalls, osrmBase: 
     checkSource: (forSource, lat, lng) => new ApiTravel(ctx).checkSource(forSource, lat, lng),
     checkDestination: (destination, source, destination2, needAddress) =>
       new ApiTravel(ctx).checkDestination(destination, source, destination2, needAddress),
-    getOpinion: () => other.getOpinion(),
+    getOpinion: () => other.getOpinion(ctx),
   };
 }
