@@ -303,7 +303,8 @@ describe('online payment', () => {
 
     const done = await pay(url, 'pay');
     expect(done.status).toBe(303);
-    expect(done.headers.get('location')).toBe(`${srv.base.replace(/\/$/, '')}/#/pay-return?status=ok`);
+    // By default the app's static return page, which hands the return to the running app.
+    expect(done.headers.get('location')).toBe(`${srv.base}pay-return.html?status=ok`);
     expect(data((await srv.call('GET', 'api/passenger/MyCenterWallet', { token: a })).body)).toBe(-10000);
 
     // The id is one-time: neither a second pay nor a cancel changes anything.

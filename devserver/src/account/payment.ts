@@ -38,7 +38,8 @@ function tomanText(rials: number): string {
 
 /** Where the page sends the passenger back: the setting, or the app's own origin. */
 function returnUrl(setting: string, origin: string, status: 'ok' | 'cancel'): string {
-  const base = setting || `${origin}/#/pay-return`;
+  // A static page of the app that hands the return to the running app as an incoming link.
+  const base = setting || `${origin}/pay-return.html`;
   return `${base}${base.includes('?') ? '&' : '?'}status=${status}`;
 }
 

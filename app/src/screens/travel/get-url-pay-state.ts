@@ -1,0 +1,96 @@
+import type { AlertPort } from '../../core/ports';
+import type { Clock } from '../../platform/clock';
+import type { UrlLauncher } from '../../platform/url-launcher';
+import { toPersianDigits } from '../../text/digits';
+import { groupThousands, rialToToman } from '../../text/money';
+import { ScreenState } from '../screen-state';
+
+/** The smallest amount proposed, in toman. */
+export const MIN_NEEDED_TOMAN = 1_000;
+/** Above this needed amount the first other card offers more. */
+export const OTHER_AMOUNT_STEP_TOMAN = 100_000;
+export const OTHER_AMOUNT_HIGH_TOMAN = 400_000;
+/** The second and third other cards never change. */
+export const FIXED_OTHER_AMOUNTS_TOMAN = [400_000, 600_000] as const;
+/** The pause between the dialog closing and the payment page opening. */
+export const OPEN_PAGE_DELAY_MS = 500;
+export const OPEN_PAGE_FAILED_MESSAGE = 'خطایی پیش آمده لطفا با پشتیبانی تماس بگیرید';
+
+/** What the trip screen proposes: the part of the fare the wallet lacks, rials to toman, truncated. */
+export function neededAmountOf(passengerPayAmount: number, walletBalance: number): number {
+  return rialToToman(passengerPayAmount - walletBalance);
+}
+
+/** An amount as the view writes it: grouped in threes, Persian digits. */
+export function amountText(toman: number): string {
+  return toPersianDigits(groupThousands(toman));
+}
+
+export interface GetUrlPayDeps {
+  /** The payment page for an amount in rials, or undefined (the call has alerted why). */
+  payUrl(amountRials: number): Promise<string | undefined>;
+  /** Ends the dialog with the address. */
+  close(address: string): void;
+}
+
+/** The top-up view: the proposed amount, three other amounts, and the request for a payment page. */
+export class GetUrlPayState extends ScreenState {
+  readonly neededAmount: number;
+  readonly otherAmount: number;
+  requesting = false;
+  private closed = false;
+
+  constructor(
+    neededAmount: number,
+    private readonly deps: GetUrlPayDeps,
+  ) {
+    super();
+    const whole = Number.isFinite(neededAmount) ? Math.trunc(neededAmount) : 0;
+    this.neededAmount = Math.max(MIN_NEEDED_TOMAN, whole);
+    this.otherAmount =
+      this.neededAmount > OTHER_AMOUNT_STEP_TOMAN ? OTHER_AMOUNT_HIGH_TOMAN : OTHER_AMOUNT_STEP_TOMAN;
+  }
+
+  /** The amounts of the three other cards, in order. */
+  get otherAmounts(): readonly number[] {
+    return [this.otherAmount, ...FIXED_OTHER_AMOUNTS_TOMAN];
+  }
+
+  /**
+   * Asks for a payment page for `toman` and closes the dialog with it. A tap while a request is under
+   * way starts nothing, so the dialog can be closed only once.
+   */
+  async sendPrice(toman: number): Promise<void> {
+    if (this.requesting || this.closed || !this.shown) return;
+    this.requesting = true;
+    this.update();
+    const address = await this.deps.payUrl(toman * 10);
+    this.requesting = false;
+    this.update();
+    // Closed meanwhile (Escape, back): the answer has nowhere to go.
+    if (!address || !this.shown || this.closed) return;
+    this.closed = true;
+    this.deps.close(address);
+  }
+}
+
+export interface TopUpDeps {
+  clock: Clock;
+  launcher: UrlLauncher;
+  alerts: Pick<AlertPort, 'showWarning'>;
+}
+
+/**
+ * The trip screen's top-up: waits for the dialog's answer and opens the payment page a moment after
+ * the dialog has gone; an address the launcher refuses (not http or https) is a warning.
+ */
+export async function runTopUp(
+  showDialog: () => Promise<string | undefined>,
+  deps: TopUpDeps,
+): Promise<void> {
+  const address = await showDialog();
+  if (!address) return;
+  await new Promise<void>((resolve) => deps.clock.setTimeout(resolve, OPEN_PAGE_DELAY_MS));
+  const opened = await deps.launcher.openWeb(address).catch(() => false);
+  if (!opened) deps.alerts.showWarning(OPEN_PAGE_FAILED_MESSAGE);
+}
