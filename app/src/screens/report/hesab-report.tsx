@@ -1,0 +1,91 @@
+import { useEffect } from 'preact/hooks';
+import { gozarehHesab } from '../../api/gozareh-hesab';
+import { useServices } from '../../shell/services';
+import { DotsLoader } from '../../ui/dots-loader';
+import { useScreenState } from '../use-screen-state';
+import { type CardView, HesabReportState, HesabTexts as T } from './hesab-report-state';
+import './report.css';
+
+function BackIcon() {
+  // Points to the right: back in a right-to-left layout.
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" fill="none">
+      <path
+        d="M5 12h14M13 6l6 6-6 6"
+        stroke="currentColor"
+        stroke-width="2.2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The passenger's account report, pushed from the side menu without a route name. */
+export function HesabReport() {
+  const s = useServices();
+  const state = useScreenState(
+    () =>
+      new HesabReportState({
+        settings: s.settings,
+        api: { gozarehHesab: (code) => gozarehHesab(s.api, code) },
+      }),
+  );
+  useEffect(() => {
+    state.start();
+  }, [state]);
+  const { balance, cards } = state;
+  return (
+    <main class="hesab" dir="rtl" aria-busy={state.loading}>
+      <header class="app-bar">
+        <button type="button" class="hesab-back" aria-label="بازگشت" onClick={() => s.nav.back()}>
+          <BackIcon />
+        </button>
+        <h1 class="app-bar-title">{T.title}</h1>
+        <span class="hesab-back-space" aria-hidden="true" />
+      </header>
+      {state.loading ? (
+        <div class="hesab-loading">
+          <DotsLoader color="var(--theme-color)" size={32} />
+        </div>
+      ) : null}
+      {balance ? (
+        <ul class="hesab-list">
+          <li class="hesab-balance">
+            <span>{T.balance}</span>{' '}
+            <b class={balance.debtor ? 'hesab-red hesab-balance-amount' : 'hesab-green hesab-balance-amount'}>
+              {balance.amount}
+            </b>{' '}
+            <span>{T.rial}</span>
+            {balance.debtor ? <span class="hesab-red"> {T.debtor}</span> : null}
+          </li>
+          {cards.map((c, i) => (
+            <HesabCard key={i} card={c} />
+          ))}
+        </ul>
+      ) : null}
+    </main>
+  );
+}
+
+function HesabCard({ card: c }: { card: CardView }) {
+  const tone = c.charged ? 'hesab-red' : 'hesab-green';
+  return (
+    <li class="hesab-card">
+      <div class="hesab-card-top">
+        <span class="hesab-date">{c.date}</span>
+        <span class="hesab-gap" />
+        <span class="hesab-grey">{T.sanadLabel}</span>
+        <span class="hesab-sanad">{c.sanadId}</span>
+        {c.cheque ? <span class="hesab-cheque">{T.cheque}</span> : null}
+        <span class="hesab-gap" />
+        <b class={tone}>{c.amount}</b>
+        <b class={tone}>{c.sign}</b>
+        <span class="hesab-grey">{T.rial}</span>
+      </div>
+      <p class="hesab-card-note">
+        <span class="hesab-grey">{T.noteLabel}</span> <span class="hesab-note">{c.note}</span>
+      </p>
+    </li>
+  );
+}
