@@ -1,0 +1,226 @@
+import type { ComponentChildren } from 'preact';
+import { ApiReport } from '../../api/api-report';
+import { useServices } from '../../shell/services';
+import { toPersianDigits } from '../../text/digits';
+import { ChoiceChips } from '../../ui/choice-chips';
+import { DotsLoader } from '../../ui/dots-loader';
+import { getPelak2 } from '../../ui/licence-plate';
+import { NetworkImage } from '../../ui/network-image';
+import { RouteIcon } from '../../ui/ride-icons';
+import { StarRating } from '../../ui/star-rating';
+import { useScreenState } from '../use-screen-state';
+import { driverPhotoUrl } from './home-state';
+import {
+  summaryRows,
+  SummaryTexts as T,
+  type TripSummarySource,
+  TripSummaryState,
+} from './trip-summary-state';
+import './trip-summary.css';
+
+const AMBER = '#ffc107';
+
+export interface TripSummaryProps {
+  main: TripSummarySource;
+  /** The server accepted the rating. */
+  ratingSent: () => void;
+}
+
+/** The finished trip awaiting its rating: what the trip was, then the rating form. */
+export function TripSummary({ main, ratingSent }: TripSummaryProps) {
+  const s = useServices();
+  const state = useScreenState(
+    () => new TripSummaryState({ main, api: () => new ApiReport(s.api), ratingSent }),
+  );
+  const trip = main.noStar;
+  if (!trip) return null;
+  const rows = summaryRows(trip);
+  const { goodOpinions, badOpinions } = state;
+  const offered = state.opinions.length > 0;
+  return (
+    <section class="trip-summary" aria-labelledby="trip-summary-title">
+      <h1 id="trip-summary-title" class="trip-summary-title">
+        {T.title}
+      </h1>
+      <p class="trip-summary-subtitle">{T.subtitle}</p>
+      <hr />
+      <div class="trip-summary-rows">
+        <Row>
+          <span class="trip-summary-dot" aria-hidden="true" />
+          <span class="visually-hidden">مبدا: </span>
+          <span class="trip-summary-address">{rows.pickup}</span>
+          <TimerIcon />
+          {rows.startTimes.length > 0 && <span class="visually-hidden">شروع سفر: </span>}
+          <span class="trip-summary-time">{rows.startTimes.join(' ')}</span>
+        </Row>
+        <Row>
+          <span class="trip-summary-square" aria-hidden="true" />
+          <span class="visually-hidden">مقصد: </span>
+          <span class="trip-summary-address">{rows.dest}</span>
+          <TimerOffIcon />
+          {rows.endTime !== '' && <span class="visually-hidden">پایان سفر: </span>}
+          <span class="trip-summary-time">{rows.endTime}</span>
+        </Row>
+        <Row>
+          <CalendarIcon />
+          {rows.date !== '' && <span class="visually-hidden">تاریخ: </span>}
+          <span class="trip-summary-date">{rows.date}</span>
+          <RouteIcon size={18} />
+          <span class="visually-hidden">مسافت: </span>
+          <span class="trip-summary-distance">
+            {rows.distance} <span class="trip-summary-unit">{T.km}</span>
+          </span>
+        </Row>
+        <Row>
+          <MoneyIcon />
+          <span class="visually-hidden">نوع پرداخت: </span>
+          <span class={rows.cash ? 'trip-summary-pay' : 'trip-summary-pay online'}>{rows.payment}</span>
+          <PaymentsIcon />
+          <span class="visually-hidden">مبلغ: </span>
+          <span class="trip-summary-amount">
+            {rows.amount} <span class="trip-summary-unit">{T.toman}</span>
+          </span>
+        </Row>
+      </div>
+      <div class="trip-summary-driver">
+        <NetworkImage
+          class="trip-summary-photo"
+          src={driverPhotoUrl(s.settings.base('ipNode'), trip.driverPic)}
+          width={58}
+          height={58}
+          alt={`عکس راننده ${trip.driverName}`}
+          fallback={<PersonPlaceholder />}
+        />
+        <div class="trip-summary-driver-text">
+          <span class="trip-summary-name">{trip.driverName}</span>
+          {getPelak2(trip.carPelak, 12, 86)}
+        </div>
+        <div class="trip-summary-car">
+          <img src="assets/images/benz.png" width={80} alt="" />
+          <span class="trip-summary-car-desc">{toPersianDigits(trip.carDesc)}</span>
+        </div>
+      </div>
+      <p class="trip-summary-question">{T.question}</p>
+      <hr />
+      <div class="trip-summary-stars">
+        <StarRating value={state.rating} label={T.stars} onChange={(v) => state.setRating(v)} />
+      </div>
+      <hr />
+      {offered && (
+        <fieldset class="trip-summary-box good">
+          <legend>{T.good}</legend>
+          <ChoiceChips
+            chips={goodOpinions.map((o, i) => ({ key: String(i), label: o.title, selected: o.selected }))}
+            selectedColor="#99f69c"
+            onToggle={(key) => {
+              const o = goodOpinions[Number(key)];
+              if (o) state.toggle(o);
+            }}
+          />
+        </fieldset>
+      )}
+      {offered && (
+        <fieldset class="trip-summary-box bad">
+          <legend>{T.bad}</legend>
+          <ChoiceChips
+            chips={badOpinions.map((o, i) => ({ key: String(i), label: o.title, selected: o.selected }))}
+            selectedColor="#ff6969"
+            onToggle={(key) => {
+              const o = badOpinions[Number(key)];
+              if (o) state.toggle(o);
+            }}
+          />
+        </fieldset>
+      )}
+      <label class="trip-summary-box comment">
+        <span class="trip-summary-legend">{T.write}</span>
+        <textarea
+          rows={2}
+          value={state.desc}
+          placeholder={T.hint}
+          onInput={(e) => state.setDesc(e.currentTarget.value)}
+        />
+      </label>
+      <p class="trip-summary-thanks">{T.thanks}</p>
+      {state.sending ? (
+        <DotsLoader color={AMBER} size={46} label={T.sending} />
+      ) : (
+        <button type="button" class="trip-summary-send" onClick={() => void state.send()}>
+          {T.send}
+        </button>
+      )}
+    </section>
+  );
+}
+
+function Row({ children }: { children: ComponentChildren }) {
+  return <div class="trip-summary-row">{children}</div>;
+}
+
+function Icon({ children }: { children: ComponentChildren }) {
+  return (
+    <svg
+      class="trip-summary-icon"
+      viewBox="0 0 24 24"
+      width={18}
+      height={18}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    >
+      {children}
+    </svg>
+  );
+}
+
+const TimerIcon = () => (
+  <Icon>
+    <circle cx="12" cy="13" r="8" />
+    <path d="M12 9v4l2.5 2.5M9.5 2.5h5" />
+  </Icon>
+);
+
+const TimerOffIcon = () => (
+  <Icon>
+    <circle cx="12" cy="13" r="8" />
+    <path d="M9.5 2.5h5M4 4l16 16" />
+  </Icon>
+);
+
+const CalendarIcon = () => (
+  <Icon>
+    <rect x="3.5" y="5" width="17" height="15" rx="2" />
+    <path d="M3.5 10h17M8 3v4M16 3v4" />
+  </Icon>
+);
+
+const MoneyIcon = () => (
+  <Icon>
+    <rect x="2.5" y="6" width="19" height="12" rx="2" />
+    <circle cx="12" cy="12" r="2.5" />
+  </Icon>
+);
+
+const PaymentsIcon = () => (
+  <Icon>
+    <rect x="5.5" y="8" width="16" height="10" rx="1.5" />
+    <path d="M2.5 15V6.5A1.5 1.5 0 0 1 4 5h13" />
+  </Icon>
+);
+
+/** In place of a driver photo that does not load. */
+function PersonPlaceholder() {
+  return (
+    <span class="trip-summary-photo trip-summary-photo-none" role="img" aria-label="عکس راننده">
+      <svg width={34} height={34} viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          fill="currentColor"
+          d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9Zm0 2c-4 0-8 2-8 5v2h16v-2c0-3-4-5-8-5Z"
+        />
+      </svg>
+    </span>
+  );
+}
