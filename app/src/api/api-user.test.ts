@@ -117,3 +117,39 @@ describe('setDetailsOrDeleteAddress', () => {
     expect(rig.ctx.alerts.shown).toHaveLength(alerts);
   });
 });
+
+describe('myCenterWallet', () => {
+  it('GETs ipMy api/passenger/MyCenterWallet with the token, 25 s', async () => {
+    rig.ctx.store.write('ipMy', `${rig.server.base}my/`);
+    rig.server.reply = { status: 200, json: { data: -150000 } };
+    await api().myCenterWallet();
+    const [req] = rig.server.seen;
+    expect([req?.method, req?.path, req?.search]).toEqual(['GET', '/my/api/passenger/MyCenterWallet', '']);
+    expect(req?.headers['x-auth-token']).toBe('tok-123');
+    expect(rig.ctx.http.sent[0]?.timeoutMs).toBe(25_000);
+  });
+
+  it.each([
+    ['a negative number', -150000, -150000],
+    ['a positive number', 2500, 2500],
+    ['zero', 0, 0],
+    ['integer text', '-4200', -4200],
+    ['a fraction', 12.5, undefined],
+    ['decimal text with a fraction', '12.5', undefined],
+    ['text that is no number', 'abc', undefined],
+    ['text with blanks', ' 12', undefined],
+    ['null', null, undefined],
+    ['an object', { value: 1 }, undefined],
+    ['a boolean', true, undefined],
+  ])('data as %s answers %s without an alert', async (_name, data, want) => {
+    rig.server.reply = { status: 200, json: { data } };
+    expect(await api().myCenterWallet()).toBe(want);
+    expect(rig.ctx.alerts.shown).toEqual([]);
+  });
+
+  it('a failed status check answers nothing after its alert', async () => {
+    rig.server.reply = { status: 500, json: { data: { fa_m: 'خطای سرور' } } };
+    expect(await api().myCenterWallet()).toBeUndefined();
+    expect(rig.ctx.alerts.shown).toMatchObject([{ kind: 'snack', title: 'خطا 500' }]);
+  });
+});

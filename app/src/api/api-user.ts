@@ -7,7 +7,10 @@ import { type ApiContext, callApi } from './http';
 
 const MY = 'ipMy';
 
-/** Calls of the passenger area: the saved addresses. */
+/** Integer text only: a sign, then decimal digits (no blanks, fractions or exponents). */
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/** Calls of the passenger area: the saved addresses and the wallet. */
 export class ApiUser {
   constructor(private readonly ctx: ApiContext) {}
 
@@ -75,5 +78,29 @@ export class ApiUser {
       json: { id, del: false, details },
     });
     return new ApiCheck(this.ctx).apiCheck(answer);
+  }
+
+  /**
+   * The wallet as the server counts it: rial, the negative of the passenger's credit. Undefined after
+   * a failed check (alerted) or for a `data` whose text is not a decimal integer (only logged).
+   */
+  async myCenterWallet(): Promise<number | undefined> {
+    const answer = await callApi(this.ctx, {
+      name: 'MyCenterWallet',
+      method: 'GET',
+      base: MY,
+      path: 'api/passenger/MyCenterWallet',
+      timeoutSeconds: 25,
+      token: true,
+    });
+    if (!new ApiCheck(this.ctx).apiCheck(answer)) return undefined;
+    const data = isObject(answer.body) ? answer.body.data : undefined;
+    const text = String(data);
+    if (!DECIMAL_INTEGER.test(text)) {
+      log('MyCenterWallet error=', `not an integer: ${text}`);
+      return undefined;
+    }
+    const value = Number(text);
+    return Number.isSafeInteger(value) ? value : undefined;
   }
 }

@@ -1,0 +1,305 @@
+import { Controller } from '../core/controller';
+import type { NavPort, PromptsPort } from '../core/ports';
+import type { DriverLocationModel } from '../models/driver-location-model';
+import { asInt, asList, asNumber, asObject, isObject } from '../models/json-reader';
+import type { LatLng } from '../models/lat-lng';
+import type { TravelModel } from '../models/travel-model';
+import { MapController } from '../platform/camera';
+import { type Clock, ClockScope, type TimerHandle } from '../platform/clock';
+import type { IncomingLinks, Subscription } from '../platform/incoming-links';
+import type { UrlLauncher } from '../platform/url-launcher';
+import type { Settings } from '../settings/settings';
+import { log } from '../text/log';
+import { CameraAnimator } from './camera-animation';
+import { RideTexts } from './ride-constants';
+import type { TripEventsTarget, Unsubscribe } from './socket-controller';
+import type { TravelApi } from './travel-api';
+import {
+  DRIVER_AT_PICKUP_STATE,
+  MIN_ROUTE_DURATION_SECONDS,
+  PICKUP_ZOOM,
+  ROUTE_REFRESH_SECONDS,
+  shownFitZoom,
+  TRIP_POLL_MS,
+} from './travel-constants';
+
+/** What the trip controller asks of the real-time channel: follow one trip until released. */
+export interface TravelChannel {
+  listenToTravel(requestId: string, follower: TripEventsTarget): Unsubscribe;
+}
+
+export interface TravelControllerDeps {
+  settings: Settings;
+  clock: Clock;
+  nav: NavPort;
+  prompts: PromptsPort;
+  api: TravelApi;
+  links: IncomingLinks;
+  launcher: UrlLauncher;
+  /** The real-time channel registered beside this controller; asked for once the trip is in. */
+  channel: () => TravelChannel;
+  /** Whether the device can dial: the composition root decides, a browser cannot be asked. */
+  canCall: boolean;
+}
+
+/**
+ * Follows one running trip: loads it, hears its state events, polls the driver's position, fetches
+ * the driver's road route while the driver is coming, aims the trip map's camera, and reads the
+ * wallet. The trip screen reads its fields and rebuilds whole on every `update()`.
+ */
+export class TravelController extends Controller implements TripEventsTarget {
+  readonly mapController = new MapController();
+  travel: TravelModel | undefined;
+  /** Written by the trip screen once its map is laid out; polls do nothing before. */
+  mapReady = false;
+  driverLocation: DriverLocationModel | undefined;
+  driverRoute: LatLng[] = [];
+  /** Seconds, never below the one-minute floor once set. */
+  routeDuration = 0;
+  /** Metres. */
+  routeDistance = 0;
+  /** Below 1 the route is due. */
+  secToGetRoute = 0;
+  /** Rial of credit; undefined while unknown. */
+  walletBalance: number | undefined;
+  /** 1: pay from the wallet; 0: cash. The trip screen's switch writes it too. */
+  payFromWallet = 0;
+  walletLoading = true;
+  canCall = false;
+  cameraCentred = false;
+  cameraFitted = false;
+
+  /** Every timer and frame of this controller; closing cancels them all. */
+  readonly clock: ClockScope;
+  private readonly camera: CameraAnimator;
+  private pollTimer: TimerHandle | undefined;
+  private polling = false;
+  private closed = false;
+  private following: Unsubscribe | undefined;
+  private linkSubscription: Subscription | undefined;
+
+  constructor(private readonly deps: TravelControllerDeps) {
+    super();
+    this.clock = new ClockScope(deps.clock);
+    this.camera = new CameraAnimator(this.clock, this.mapController);
+  }
+
+  /** The pending poll, if any: at most one at a time. */
+  get locationTimer(): TimerHandle | undefined {
+    return this.pollTimer;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  override onInit(): void {
+    this.canCall = this.deps.canCall;
+    void this.loadData();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.clock.cancelAll();
+    this.pollTimer = undefined;
+    this.following?.();
+    this.following = undefined;
+    this.linkSubscription?.cancel();
+    this.linkSubscription = undefined;
+  }
+
+  /** A closed controller has no views left to rebuild. */
+  override update(sections?: readonly string[]): void {
+    if (!this.closed) super.update(sections);
+  }
+
+  /** Loads the running trip and starts following it; without one the passenger goes home. */
+  async loadData(): Promise<void> {
+    if (this.closed) return;
+    const travel = await this.deps.api.getMyActiveTravel();
+    if (this.closed) return;
+    this.travel = travel;
+    this.update();
+    if (!travel?.request) {
+      this.deps.nav.offAllNamed('/home');
+      return;
+    }
+    this.following?.();
+    this.following = this.deps.channel().listenToTravel(travel.requestId, this);
+    if (!this.cameraCentred && this.moveCamera(pickupOf(travel), PICKUP_ZOOM)) this.cameraCentred = true;
+    void this.loadWallet();
+    void this.startTimeGetLocation();
+  }
+
+  /**
+   * One poll, then the next armed 5 s after it ends. A call while a poll is under way does nothing,
+   * and one while a poll is pending runs it now: there is only ever one chain.
+   */
+  async startTimeGetLocation(): Promise<void> {
+    if (this.closed || this.polling) return;
+    this.clock.clearTimeout(this.pollTimer);
+    this.pollTimer = undefined;
+    this.polling = true;
+    try {
+      await this.poll();
+    } catch (e) {
+      log('startTimeGetLocation error=', e);
+    } finally {
+      this.polling = false;
+    }
+    if (this.closed) return;
+    this.pollTimer = this.clock.setTimeout(() => {
+      this.pollTimer = undefined;
+      this.secToGetRoute -= TRIP_POLL_MS / 1000;
+      void this.startTimeGetLocation();
+    }, TRIP_POLL_MS);
+  }
+
+  private async poll(): Promise<void> {
+    const travel = this.travel;
+    if (!this.mapReady || !travel?.request) return;
+    const location = await this.deps.api.getLastDriverLocation(travel.driverId);
+    if (this.closed) return;
+    this.driverLocation = location;
+    log('loading driver driverLocation=', location ?? 'none');
+    this.update();
+    const pickup = pickupOf(travel);
+    if (!(this.cameraCentred && this.cameraFitted)) {
+      if (!location) {
+        if (this.moveCamera(pickup, PICKUP_ZOOM)) this.cameraCentred = true;
+      } else if (this.fitCamera(pickup, location.position)) {
+        this.cameraFitted = true;
+      }
+    }
+    if (this.secToGetRoute < 1 && location && travel.state < DRIVER_AT_PICKUP_STATE) {
+      const answer = await this.deps.api.fetchDrivingRoute(
+        location.position.lat,
+        location.position.lng,
+        pickup.lat,
+        pickup.lng,
+      );
+      if (this.closed) return;
+      log('secToGetRoute data=', answer ?? 'none');
+      if (answer !== undefined) this.takeRoute(answer);
+      this.secToGetRoute = ROUTE_REFRESH_SECONDS;
+    }
+  }
+
+  /** Reads the route answer step by step: what was set before a step fails stays. */
+  private takeRoute(answer: unknown): void {
+    try {
+      const route = asObject(asList(asObject(answer, 'route').routes, 'routes')[0], 'routes[0]');
+      const coordinates = asList(asObject(route.geometry, 'geometry').coordinates, 'coordinates');
+      this.routeDuration = asNumber(route.duration, 'duration');
+      this.routeDistance = asNumber(route.distance, 'distance');
+      if (this.routeDuration < MIN_ROUTE_DURATION_SECONDS) this.routeDuration = MIN_ROUTE_DURATION_SECONDS;
+      this.driverRoute = coordinates.map((pair, i) => {
+        const [lng, lat] = asList(pair, `coordinates[${i}]`);
+        return { lat: asNumber(lat, `coordinates[${i}][1]`), lng: asNumber(lng, `coordinates[${i}][0]`) };
+      });
+      this.update();
+    } catch (e) {
+      log('secToGetRoute error=', e);
+    }
+  }
+
+  /** A trip-state event. One without an integer `state`, or before the trip is in, changes nothing. */
+  changeState(payload: unknown): void {
+    if (this.closed) return;
+    try {
+      const state = asInt(isObject(payload) ? payload.state : undefined, 'state');
+      const travel = this.travel;
+      if (!travel?.request) throw new Error('no running trip');
+      travel.state = state;
+      const driver = this.driverLocation?.position;
+      if (state === 2) {
+        this.deps.prompts.showRTLSnack(RideTexts.driverArrivedTitle, RideTexts.driverArrivedText);
+        if (driver && this.fitCamera(pickupOf(travel), driver)) this.cameraFitted = true;
+      } else if (state === 3) {
+        if (driver && this.fitCamera(pickupOf(travel), destOf(travel))) this.cameraFitted = true;
+      } else if (state === 4) {
+        this.deps.prompts.showRTLSnack(RideTexts.tripOverTitle, RideTexts.tripOverText);
+        this.deps.nav.offAllNamed('/home');
+      }
+      this.update();
+    } catch (e) {
+      log('error in changeState=', e);
+    }
+  }
+
+  animatedMapMove(target: LatLng, zoom: number): void {
+    this.camera.animateTo(target, zoom);
+  }
+
+  /** Dials the number through the phone; a number the launcher refuses is only logged. */
+  async makePhoneCall(number: string): Promise<void> {
+    const dialled = await this.deps.launcher.dial(number);
+    if (!dialled) log('makePhoneCall refused=', number);
+  }
+
+  /** Reads the wallet; covering the fare (equal counts) turns wallet payment on, never off. */
+  async loadWallet(): Promise<void> {
+    if (this.closed) return;
+    const answer = await this.deps.api.myCenterWallet();
+    if (this.closed) return;
+    // The server counts what the passenger owes; `0 -` keeps a zero from turning into -0.
+    this.walletBalance = answer === undefined ? undefined : 0 - answer;
+    const fare = this.travel?.passengerPayAmount;
+    if (this.walletBalance !== undefined && fare !== undefined && this.walletBalance >= fare) {
+      this.payFromWallet = 1;
+    }
+    this.walletLoading = false;
+    this.update();
+  }
+
+  /**
+   * Reloads the wallet on every incoming link (the return from the payment page), until closed.
+   * For a trip screen that leaves its link subscription to the controller; once is enough.
+   */
+  watchIncomingLinks(): void {
+    if (this.closed || this.linkSubscription) return;
+    this.linkSubscription = this.deps.links.subscribe(
+      (link) => {
+        if (link === null) return;
+        log('xxxxxxxxxxxxxxxxReceived link: ', link);
+        void this.loadWallet();
+      },
+      (e) => log('xxxxxxxxxxxxxxError in link stream: ', e),
+    );
+  }
+
+  /** False when the map is not laid out yet: the flag stays unset, so a later poll aims again. */
+  private moveCamera(target: LatLng, zoom: number): boolean {
+    try {
+      this.animatedMapMove(target, zoom);
+      return true;
+    } catch (e) {
+      log('camera error=', e);
+      return false;
+    }
+  }
+
+  private fitCamera(a: LatLng, b: LatLng): boolean {
+    try {
+      const fit = this.mapController.fit([a, b]);
+      log('cameraFit.zoom=', fit.zoom);
+      this.animatedMapMove(fit.center, shownFitZoom(fit.zoom));
+      return true;
+    } catch (e) {
+      log('camera error=', e);
+      return false;
+    }
+  }
+}
+
+function pickupOf(travel: TravelModel): LatLng {
+  const source = travel.request?.source;
+  if (!source) throw new Error('trip without its request');
+  return { lat: source.lat, lng: source.lng };
+}
+
+function destOf(travel: TravelModel): LatLng {
+  const dest = travel.request?.dest;
+  if (!dest) throw new Error('trip without its request');
+  return { lat: dest.lat, lng: dest.lng };
+}
