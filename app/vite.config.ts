@@ -64,6 +64,11 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [preact(), themeColors(), contentSecurityPolicy(env)],
     base: './',
+    resolve: {
+      // Leaflet's package points at its UMD build; its ES module build lets the parts the app never
+      // uses (popups, tooltips, layer controls, GeoJSON...) be left out of the map chunk.
+      alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }],
+    },
     build: { target: 'es2020', sourcemap: false, assetsInlineLimit: 0 },
   };
 });

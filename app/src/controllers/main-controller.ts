@@ -122,6 +122,12 @@ export class MainController extends Controller {
     return this.pageOpen;
   }
 
+  /** The server accepted the rating: the home screen returns to its ordinary body. */
+  ratingSent(): void {
+    this.noStar = undefined;
+    this.update();
+  }
+
   /** The home screen started: the ride-order screen is not in front. */
   homeScreenStarted(): void {
     this.pageOpen = 0;

@@ -50,9 +50,6 @@ export const keysAreaCalls: OtherAreaCalls = {
   getOpinion: (ctx) => new ApiBase(ctx).getOpinion(),
 };
 
-/** @deprecated The former name, kept until the composition root imports `keysAreaCalls`. */
-export const unavailableAreaCalls: OtherAreaCalls = keysAreaCalls;
-
 export function createRideApi(ctx: ApiContext, other: OtherAreaCalls, osrmBase: string): RideApi {
   const request = () => new ApiRequest(ctx, osrmBase);
   return {

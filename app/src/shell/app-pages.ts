@@ -6,9 +6,12 @@ import type { Screen } from './screen';
 
 /** The bindings and screens of the map routes, made on demand with the controllers and the map. */
 export interface RideBindings {
-  main: Binding;
-  travel: Binding;
-  request: Screen;
+  mainBinding: Binding;
+  travelBinding: Binding;
+  requestScreen: Screen;
+  travelScreen: Screen;
+  homeScreen: Screen;
+  reportScreen: Screen;
 }
 
 /**
@@ -23,8 +26,8 @@ export function appPages(rides: () => Promise<RideBindings>) {
       name: '/home',
       source: {
         load: async () => {
-          const [{ Home }, bindings] = await Promise.all([import('../screens/home/home'), rides()]);
-          return { screen: Home, binding: bindings.main };
+          const bindings = await rides();
+          return { screen: bindings.homeScreen, binding: bindings.mainBinding };
         },
       },
     },
@@ -33,7 +36,7 @@ export function appPages(rides: () => Promise<RideBindings>) {
       source: {
         load: async () => {
           const bindings = await rides();
-          return { screen: bindings.request, binding: bindings.main };
+          return { screen: bindings.requestScreen, binding: bindings.mainBinding };
         },
       },
     },
@@ -41,8 +44,8 @@ export function appPages(rides: () => Promise<RideBindings>) {
       name: '/travel',
       source: {
         load: async () => {
-          const [{ TravelPage }, bindings] = await Promise.all([import('./placeholders/travel'), rides()]);
-          return { screen: TravelPage, binding: bindings.travel };
+          const bindings = await rides();
+          return { screen: bindings.travelScreen, binding: bindings.travelBinding };
         },
       },
     },
@@ -50,6 +53,9 @@ export function appPages(rides: () => Promise<RideBindings>) {
   /** Screens pushed without a route name. Their owners add the rest (`HesabReport`, `GetUrlPay`). */
   const screens: Partial<Record<UnnamedScreen, PageSource<Screen>>> = {
     Splash: { page: { screen: Splash } },
+    HesabReport: {
+      load: async () => ({ screen: (await rides()).reportScreen }),
+    },
   };
   return { routes, screens };
 }

@@ -19,7 +19,6 @@ import { openConfirmDialog, openMessageDialog } from '../ui/message-dialog';
 import { AlertCenter } from './alert-center';
 import { appPages, type RideBindings } from './app-pages';
 import { Container } from './container';
-import type { RideBuilders } from './main-binding';
 import { Navigator } from './navigator';
 import { PromptCenter } from './prompt-center';
 import type { Screen } from './screen';
@@ -73,63 +72,23 @@ export function compose(win: Window): Services {
     confirm: (d) => openConfirmDialog(prompts, d),
   });
   const location = browserLocation(clock, win.navigator);
+  const launcher = browserUrlLauncher(win);
 
-  async function composeRides(): Promise<RideBindings> {
-    const [
-      { MainController },
-      { SocketController },
-      { createRideApi, unavailableAreaCalls },
-      { browserSocketIoChannel },
-      { browserAudioPlayer },
-      { browserDeviceInfo },
-      { browserIncomingLinks },
-      main,
-      travel,
-      { requestScreen },
-    ] = await Promise.all([
-      import('../controllers/main-controller'),
-      import('../controllers/socket-controller'),
-      import('../controllers/ride-api'),
-      import('../platform/socket-io-channel'),
-      import('../platform/audio'),
-      import('../platform/device-info'),
-      import('../platform/incoming-links'),
-      import('./main-binding'),
-      import('./travel-binding'),
-      import('../screens/request/request-page'),
-    ]);
-    // Shared by every instance, so the bell is loaded into memory once per run.
-    const audio = browserAudioPlayer();
-    const device = browserDeviceInfo(win.navigator);
-    const channels = browserSocketIoChannel();
-    const links = browserIncomingLinks(initialUrl);
-    const rideApi = createRideApi(api, unavailableAreaCalls, config.osrmBase);
-    const build: RideBuilders = {
-      mainController: (channel) =>
-        new MainController({
-          settings,
-          clock,
-          nav,
-          prompts: prompter,
-          api: rideApi,
-          links,
-          channel,
-        }),
-      socketController: () => new SocketController({ settings, channels, audio, device }),
-    };
-    return {
-      main: main.mainBinding(build),
-      travel: travel.travelBinding(build),
-      request: requestScreen({
-        api: rideApi,
-        tileUrl: config.tileUrl,
-        watchPosition: (onFix) =>
-          location.watch((f) =>
-            onFix({ at: { lat: f.lat, lng: f.lng }, heading: f.heading, accuracy: f.accuracy }),
-          ),
-      }),
-    };
-  }
+  // One import for everything the map routes need, so they arrive as one chunk.
+  const composeRides = async (): Promise<RideBindings> =>
+    (await import('./ride-parts')).composeRideParts({
+      win,
+      initialUrl,
+      config,
+      settings,
+      clock,
+      nav,
+      api,
+      prompter,
+      location,
+      launcher,
+      container,
+    });
 
   return {
     config,
@@ -147,7 +106,7 @@ export function compose(win: Window): Services {
       appInfo: buildAppInfo(config),
       clipboard: browserClipboard(win.navigator),
       connectivity: probeConnectivity(config.probeUrls, clock),
-      launcher: browserUrlLauncher(win),
+      launcher,
       oneTimeCode: browserOneTimeCode(win),
       location,
       notifications: browserNotifications(clock),

@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { MainController } from '../controllers/main-controller';
 import { SocketController } from '../controllers/socket-controller';
+import { TravelController } from '../controllers/travel-controller';
 import { FakeAudioPlayer } from '../platform/fakes/fake-audio-player';
 import { type FakeChannel, fakeChannels } from '../platform/fakes/fake-channel';
 import { FakeClock, flushMicrotasks } from '../platform/fakes/fake-clock';
 import { FakeDeviceInfo } from '../platform/fakes/fake-device-info';
 import { FakeIncomingLinks } from '../platform/fakes/fake-incoming-links';
 import { FakePrompts } from '../platform/fakes/fake-prompts';
+import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
 import { requestJson } from '../test-support/fixtures';
 import { RecordingNav } from '../test-support/recording-nav';
 import { FakeRideApi } from '../test-support/ride-test-kit';
+import { FakeTravelApi } from '../test-support/travel-test-kit';
 import { Container, type Owner } from './container';
 import { mainBinding, type RideBuilders } from './main-binding';
 import { travelBinding } from './travel-binding';
@@ -40,6 +43,20 @@ function builders() {
         channels: fakeChannels(),
         audio: new FakeAudioPlayer(),
         device: new FakeDeviceInfo(),
+      });
+    },
+    travelController: (channel) => {
+      built.push('travel');
+      return new TravelController({
+        settings,
+        clock: new FakeClock(),
+        nav: new RecordingNav('/travel'),
+        prompts: new FakePrompts(),
+        api: new FakeTravelApi(),
+        links: new FakeIncomingLinks(),
+        launcher: new FakeUrlLauncher(),
+        channel,
+        canCall: false,
       });
     },
   };
@@ -72,5 +89,9 @@ describe('the map routes’ bindings', () => {
     container.enter(entry(), () => travelBinding(build).dependencies(container));
     expect([container.find(MainController), container.find(SocketController)]).toEqual(first);
     expect(built).toEqual(['main', 'socket']);
+    // The trip controller is made at its first lookup, beside the kept channel.
+    const trip = container.find(TravelController);
+    expect(built).toEqual(['main', 'socket', 'travel']);
+    expect(container.find(TravelController)).toBe(trip);
   });
 });

@@ -1,16 +1,24 @@
 import { SocketController } from '../controllers/socket-controller';
+import { TravelController } from '../controllers/travel-controller';
 import type { Container } from './container';
 import type { RideBuilders } from './main-binding';
 import type { Binding } from './navigator';
 
 /**
- * "/travel": the trip controller lazily (built at its first lookup), then the real-time channel at
- * once. The trip controller joins here when its screen is built.
+ * "/travel": the trip controller lazily (built at its first lookup, by the trip screen), then the
+ * real-time channel at once, which the trip controller follows its trip on.
  */
-export function travelBinding(build: Pick<RideBuilders, 'socketController'>): Binding {
+export function travelBinding(build: Pick<RideBuilders, 'socketController' | 'travelController'>): Binding {
   return {
     dependencies(container: Container) {
-      container.put(SocketController, () => build.socketController());
+      let channel: SocketController | undefined;
+      container.lazyPut(TravelController, () =>
+        build.travelController(() => {
+          if (!channel) throw new Error('no real-time channel registered yet');
+          return channel;
+        }),
+      );
+      channel = container.put(SocketController, () => build.socketController());
     },
   };
 }

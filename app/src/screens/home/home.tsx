@@ -8,6 +8,8 @@ import { getPelak2 } from '../../ui/licence-plate';
 import { NetworkImage } from '../../ui/network-image';
 import { useController } from '../../ui/use-controller';
 import { useScreenState } from '../use-screen-state';
+import { openSideMenu } from './side-menu';
+import { TripSummary } from './trip-summary';
 
 function MenuIcon() {
   return (
@@ -43,14 +45,26 @@ export function Home() {
   }, [state]);
 
   // A finished trip awaiting its rating takes the whole screen; its summary has yet to be written.
-  if (main.noStar) return <main class="home" dir="rtl" aria-label="خانه" />;
+  if (main.noStar) {
+    return (
+      <main class="home home-summary" dir="rtl" aria-label="خانه">
+        <h1 class="visually-hidden">خلاصه سفر</h1>
+        <TripSummary main={main} ratingSent={() => main.ratingSent()} />
+      </main>
+    );
+  }
 
   const { travel } = main;
   return (
     <main class="home" dir="rtl" aria-label="خانه">
       <h1 class="visually-hidden">خانه</h1>
-      {/* The side menu it opens comes with the account screens; until then it says so. */}
-      <button type="button" class="home-menu" aria-label="منو" onClick={() => s.prompter.showNormal()}>
+      <button
+        type="button"
+        class="home-menu"
+        aria-label="منو"
+        aria-haspopup="dialog"
+        onClick={() => void openSideMenu(s, main)}
+      >
         <MenuIcon />
       </button>
       <div class="home-body">

@@ -1,11 +1,9 @@
-import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { Controller } from '../../core/controller';
 import type { TravelModel } from '../../models/travel-model';
 import type { MapController } from '../../platform/camera';
 import type { IncomingLinks } from '../../platform/incoming-links';
 import { firstLoc } from '../../shell/constant';
-import type { PromptCenter } from '../../shell/prompt-center';
 import { useServices } from '../../shell/services';
 import { toPersianDigits } from '../../text/digits';
 import { log } from '../../text/log';
@@ -20,6 +18,8 @@ import { NetworkImage } from '../../ui/network-image';
 import { useController } from '../../ui/use-controller';
 import { MarkerDrawing } from '../request/point-markers';
 import { BackArrowIcon } from '../request/ride-order-icons';
+import { openGetUrlPay } from './get-url-pay';
+import { neededAmountOf } from './get-url-pay-state';
 import { type TripLayerSource, tripLines, tripMarkers, tripStateLine } from './travel-layers';
 import './travel.css';
 
@@ -41,9 +41,6 @@ export interface TripScreenParts {
   /** The trip controller registered for the route (its first lookup builds it). */
   controller: () => TripScreenController;
   watchPosition?: (onFix: (own: OwnPosition) => void) => () => void;
-  /** The wallet top-up dialog: answers a payment address, or nothing. */
-  topUp?: (prompts: PromptCenter<ComponentChildren>, tomans: number) => Promise<string | undefined>;
-  openWeb: (url: string) => Promise<boolean>;
 }
 
 const ROUTE_STYLE = {
@@ -86,7 +83,7 @@ function Trip({ parts }: { parts: TripScreenParts }) {
         </div>
       </div>
       <TravelCard trip={trip} travel={travel} pictureBase={s.settings.base('ipNode')} />
-      {travel ? <CostSection trip={trip} travel={travel} parts={parts} /> : null}
+      {travel ? <CostSection trip={trip} travel={travel} /> : null}
     </main>
   );
 }
@@ -283,29 +280,21 @@ function otherDestText(d: unknown): string {
   return '';
 }
 
-function CostSection({
-  trip,
-  travel,
-  parts,
-}: {
-  trip: TripScreenController;
-  travel: TravelModel;
-  parts: TripScreenParts;
-}) {
+function CostSection({ trip, travel }: { trip: TripScreenController; travel: TravelModel }) {
   const s = useServices();
   const fare = travel.passengerPayAmount;
   const balance = trip.walletBalance;
   const known = balance !== undefined && !trip.walletLoading;
   const enough = known && balance >= fare;
-  const topUp = async () => {
-    if (!parts.topUp || balance === undefined) return;
-    const address = await parts.topUp(s.prompts, Math.trunc((fare - balance) / 10));
-    if (!address) return;
-    s.clock.setTimeout(() => {
-      void parts.openWeb(address).then((opened) => {
-        if (!opened) s.alerts.showWarning('خطایی پیش آمده لطفا با پشتیبانی تماس بگیرید');
-      });
-    }, 500);
+  const topUp = () => {
+    if (balance === undefined) return;
+    void openGetUrlPay(s.prompts, {
+      neededAmount: neededAmountOf(fare, balance),
+      api: s.api,
+      clock: s.clock,
+      launcher: s.platform.launcher,
+      alerts: s.alerts,
+    });
   };
   return (
     <section class="cost-section" aria-label="هزینه سفر">
@@ -337,7 +326,7 @@ function CostSection({
               تغییر نوع پرداخت
             </button>
           ) : (
-            <button type="button" class="cost-topup" onClick={() => void topUp()}>
+            <button type="button" class="cost-topup" onClick={topUp}>
               افزایش موجودی
             </button>
           )}

@@ -1,4 +1,4 @@
-import 'leaflet/dist/leaflet.css';
+import './leaflet-parts.css';
 import './map-view.css';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { MapScene } from './map-scene';
