@@ -1,0 +1,43 @@
+import { expect, test } from './support/ride-fixtures';
+import { CITY_CENTRE } from './support/rider';
+
+test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
+
+test('a wallet short of the fare is topped up on the payment page, and the trip screen then finds it enough', async ({
+  rider,
+  context,
+}) => {
+  await rider.onATrip().expectWalletCovers(false);
+  const page = rider.page;
+  await expect(page.locator('.cost-pay')).toHaveText('پرداخت نقدی');
+  await rider.openTopUp().expectAccessible('the top-up dialog');
+
+  const dialog = rider.dialog('افزایش اعتبار');
+  await expect(dialog).toContainText('مبلغ مورد نیاز:');
+  const card = dialog.getByRole('button', { name: 'پرداخت ۶۰۰,۰۰۰ تومان' });
+  const asked = page.waitForResponse((r) => r.url().includes('/api/payment/PaymentPassenger'));
+  const opened = context.waitForEvent('page');
+  await card.click();
+  const answer = await asked;
+  expect(answer.ok()).toBe(true);
+  expect(new URL(answer.url()).searchParams.get('amount')).toBe('6000000');
+  await expect(dialog).toHaveCount(0);
+
+  const payPage = await opened;
+  await payPage.waitForLoadState();
+  expect(new URL(payPage.url()).pathname).toMatch(/^\/pay\//);
+  await expect(payPage.locator('.amount')).toHaveText('۶۰۰,۰۰۰ تومان');
+  // Nothing changes on the trip screen before the payment is made.
+  await rider.expectWalletCovers(false);
+
+  const walletReloaded = page.waitForResponse((r) => r.url().includes('/api/passenger/MyCenterWallet'));
+  const returned = payPage.waitForURL(/\/pay-return\.html\?status=ok$/).catch(() => undefined);
+  await payPage.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  await returned;
+  expect((await walletReloaded).ok()).toBe(true);
+
+  await rider.expectRoute('/travel').expectWalletCovers(true);
+  await expect(page.getByRole('button', { name: 'تغییر نوع پرداخت' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'افزایش موجودی' })).toHaveCount(0);
+  expect(await rider.lastAnswer<number>('api/passenger/MyCenterWallet')).toBe(-6_000_000);
+});
