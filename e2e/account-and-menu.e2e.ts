@@ -23,9 +23,9 @@ test('the side menu turns the app dark and opens the account report with its bal
   await rider.expectAccessible('the account report');
 });
 
-// The report opened from the menu leaves no history entry above the app's own: its back button and
-// the phone's back both leave the app (about:blank here) instead of returning home.
-test.fixme("the account report's back button returns to the home screen", async ({ rider }) => {
+// The menu closes and the report opens in one moment, so the back the menu's closing asked for lands
+// after the report's push: the way back to home must survive it.
+test("the account report's back button returns to the home screen", async ({ rider }) => {
   const page = rider.page;
   await rider.signedIn().openMenu();
   await rider.sideMenu().getByRole('button', { name: 'گزارش حساب' }).click();

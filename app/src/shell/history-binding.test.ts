@@ -24,7 +24,11 @@ class FakeWindow {
     replaceState: (state: unknown, _t: string, url: string) => {
       this.entries[this.index] = { state, url: this.resolve(url) };
     },
-    back: () => this.go(-1),
+    // A browser aims a back when it is asked and travels later, after anything pushed meanwhile.
+    back: () => {
+      const target = this.index - 1;
+      queueMicrotask(() => this.goTo(target));
+    },
     get state(): unknown {
       return undefined;
     },
@@ -37,7 +41,9 @@ class FakeWindow {
     this.go(1);
   }
   private go(d: number): void {
-    const next = this.index + d;
+    this.goTo(this.index + d);
+  }
+  private goTo(next: number): void {
     if (next < 0 || next >= this.entries.length) return;
     this.index = next;
     const state = this.entries[next]?.state;
@@ -119,6 +125,22 @@ describe('browser history in step with the navigator', () => {
     expect(closed).toBe(1);
     expect(nav.current).toBe('/home');
     expect(win.index).toBe(0);
+  });
+
+  it('a screen pushed as an overlay closes keeps a way back to it', async () => {
+    const { win, nav } = setup();
+    nav.offAllNamed('/home');
+    const remove = nav.addOverlay({ onBack: () => remove(), dismiss: () => remove() });
+    // A menu closes and opens a screen in the same moment: the back it asks for lands after the push.
+    remove();
+    nav.toNamed('/request');
+    await flushMicrotasks();
+    await flushMicrotasks();
+    expect(win.entries[win.index]?.state).toEqual({ volmo: 'top' });
+    win.pressBack();
+    await flushMicrotasks();
+    expect(nav.entries.map((e) => e.route)).toEqual(['/home']);
+    expect(win.url).toMatch(/#\/home$/);
   });
 
   it("the app's own back takes the extra history entry away at the root", async () => {

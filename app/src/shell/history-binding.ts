@@ -32,7 +32,11 @@ export function bindHistory(nav: Navigator<unknown>, win: Window = window): () =
     const state = e.state as Record<string, unknown> | null;
     if (ownPops > 0) {
       ownPops--;
+      // The back we asked for may land after a push made meanwhile (a browser aims a back when it is
+      // asked): where it landed decides whether an entry is still above the base.
+      armed = state?.[MARK] === 'top';
       history.replaceState(state, '', hash());
+      if (armed !== nav.canGoBack) sync();
       return;
     }
     if (!state || state[MARK] === undefined) {
