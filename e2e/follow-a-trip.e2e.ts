@@ -24,7 +24,19 @@ test('a whole ride: the state lines and notices of the trip, then the summary, t
   await rider
     .tripState(1)
     .expectTripLine('راننده به سمت شما در حرکت است')
-    .expectAccessible('the trip screen')
+    .expectAccessible('the trip screen');
+
+  // The driver's car moves from one poll to the next, and the pickup pin counts his minutes.
+  const page = rider.page;
+  const driver = page.getByRole('img', { name: 'راننده' });
+  await expect(driver).toBeVisible({ timeout: 15_000 });
+  const where = () =>
+    driver.evaluate((el) => (el.closest('.leaflet-marker-icon') as HTMLElement).style.transform);
+  const first = await where();
+  await expect.poll(where, { timeout: 20_000 }).not.toBe(first);
+  await expect(page.getByRole('img', { name: 'مبدا' }).locator('.dst-bar-minutes')).toContainText('دقیقه');
+
+  await rider
     .tripState(2)
     .expectTripLine('راننده در مبدا منتظر شماست')
     .expectAlert('راننده رسید', 'راننده به مبدا رسیده و منتظر شماست', 'green')
@@ -34,10 +46,24 @@ test('a whole ride: the state lines and notices of the trip, then the summary, t
     .expectAlert('سفر پایان یافت', 'لطفا به سفر خود امتیاز دهید', 'green')
     .expectRoute('/home');
 
-  const page = rider.page;
   const summary = page.locator('section.trip-summary');
   await expect(summary.getByRole('heading', { name: 'سفر بخیر' })).toBeVisible();
   await expect(summary).toContainText('سفر اخیر شما !');
+  // Today's Solar Hijri date, as the phone's own calendar writes it, in Persian digits.
+  const today = await page.evaluate(() => {
+    const parts = new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', {
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).formatToParts(new Date());
+    const part = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
+    return `${part('year')}/${part('month')}/${part('day')}`.replace(
+      /[0-9]/g,
+      (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d,
+    );
+  });
+  await expect(summary).toContainText(today);
+  await expect(summary).toContainText(/[۰-۹]{2}:[۰-۹]{2}/);
   await expect(page.getByRole('button', { name: 'درخواست سرویس تاکسی' })).toHaveCount(0);
   await rider.expectAccessible('the trip summary');
 
