@@ -8,6 +8,7 @@ import { useBackHandler } from '../../shell/screen-entry';
 import { useServices } from '../../shell/services';
 import type { MapLine, MapMarker, OwnPosition } from '../../ui/map/map-types';
 import { MapView } from '../../ui/map/map-view';
+import { useOwnPosition, type WatchPosition } from '../../ui/map/use-own-position';
 import { useController } from '../../ui/use-controller';
 import { useRedraw } from '../../ui/use-redraw';
 import { useScreenState } from '../use-screen-state';
@@ -31,7 +32,7 @@ export interface RequestScreenParts {
   api: RideApi;
   tileUrl: string;
   /** Follows the phone's position for its marker on the map; answers the stop. */
-  watchPosition?: (onFix: (own: OwnPosition) => void) => () => void;
+  watchPosition?: WatchPosition;
 }
 
 const ROUTE_COLOR = '#ffc107';
@@ -190,11 +191,4 @@ function RideMap({
       label="نقشه"
     />
   );
-}
-
-/** The phone's last fix for its marker; the camera never follows it. */
-function useOwnPosition(watch: RequestScreenParts['watchPosition']): OwnPosition | undefined {
-  const [own, setOwn] = useState<OwnPosition | undefined>(undefined);
-  useEffect(() => (watch ? watch(setOwn) : undefined), [watch]);
-  return own;
 }

@@ -14,6 +14,7 @@ import { PersonIcon } from '../../ui/icons';
 import { getPelak } from '../../ui/licence-plate';
 import type { MapLine, MapMarker, OwnPosition } from '../../ui/map/map-types';
 import { MapView } from '../../ui/map/map-view';
+import { useOwnPosition, type WatchPosition } from '../../ui/map/use-own-position';
 import { NetworkImage } from '../../ui/network-image';
 import { useController } from '../../ui/use-controller';
 import { MarkerDrawing } from '../request/point-markers';
@@ -40,7 +41,7 @@ export interface TripScreenParts {
   links: IncomingLinks;
   /** The trip controller registered for the route (its first lookup builds it). */
   controller: () => TripScreenController;
-  watchPosition?: (onFix: (own: OwnPosition) => void) => () => void;
+  watchPosition?: WatchPosition;
 }
 
 const ROUTE_STYLE = {
@@ -120,7 +121,7 @@ function TripMap({ trip, parts }: { trip: TripScreenController; parts: TripScree
       ? { lat: source.lat, lng: source.lng }
       : { lat: firstLoc.latitude, lng: firstLoc.longitude };
   }, [trip]);
-  const own = useOwn(parts.watchPosition);
+  const own = useOwnPosition(parts.watchPosition);
   const markers: MapMarker[] = tripMarkers(trip).map((m) => ({
     key: m.key,
     at: m.at,
@@ -157,12 +158,6 @@ function TripMap({ trip, parts }: { trip: TripScreenController; parts: TripScree
       label="نقشه سفر"
     />
   );
-}
-
-function useOwn(watch: TripScreenParts['watchPosition']): OwnPosition | undefined {
-  const [own, setOwn] = useState<OwnPosition | undefined>(undefined);
-  useEffect(() => (watch ? watch(setOwn) : undefined), [watch]);
-  return own;
 }
 
 function TravelCard({
