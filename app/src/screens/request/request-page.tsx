@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { MainController } from '../../controllers/main-controller';
 import type { RideApi } from '../../controllers/ride-api';
 import { MAP_START_ZOOM, PLACE_ZOOM, Sections } from '../../controllers/ride-constants';
@@ -6,7 +6,7 @@ import { PointMode } from '../../controllers/ride-plan';
 import type { Screen } from '../../shell/screen';
 import { useBackHandler } from '../../shell/screen-entry';
 import { useServices } from '../../shell/services';
-import type { MapLine, MapMarker, OwnPosition } from '../../ui/map/map-types';
+import type { MapLine, MapMarker } from '../../ui/map/map-types';
 import { MapView } from '../../ui/map/map-view';
 import { useOwnPosition, type WatchPosition } from '../../ui/map/use-own-position';
 import { useController } from '../../ui/use-controller';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import type { Controller } from '../../core/controller';
 import type { TravelModel } from '../../models/travel-model';
 import type { MapController } from '../../platform/camera';
@@ -12,7 +12,7 @@ import { openDialog } from '../../ui/dialogs';
 import { DotsLoader } from '../../ui/dots-loader';
 import { PersonIcon } from '../../ui/icons';
 import { getPelak } from '../../ui/licence-plate';
-import type { MapLine, MapMarker, OwnPosition } from '../../ui/map/map-types';
+import type { MapLine, MapMarker } from '../../ui/map/map-types';
 import { MapView } from '../../ui/map/map-view';
 import { useOwnPosition, type WatchPosition } from '../../ui/map/use-own-position';
 import { NetworkImage } from '../../ui/network-image';
