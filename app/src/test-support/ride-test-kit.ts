@@ -20,14 +20,14 @@ import { FakeIncomingLinks } from '../platform/fakes/fake-incoming-links';
 import { FakePrompts } from '../platform/fakes/fake-prompts';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
+import { CallRecorder } from './call-recorder';
 import { destinationAnswerJson, requestJson } from './fixtures';
 import { RecordingNav } from './recording-nav';
 
 type Method = keyof RideApi;
 
 /** Answers set by the test; any call can be held open until the test releases it. */
-export class FakeRideApi implements RideApi {
-  readonly calls: { method: Method; args: unknown[] }[] = [];
+export class FakeRideApi extends CallRecorder<Method> implements RideApi {
   activeRequest: JsonObject | undefined = undefined;
   /** The answer to a new request: read from this JSON, or undefined for a refusal. */
   newRequest: JsonObject | undefined = requestJson({ _id: 'req-new' });
@@ -40,33 +40,6 @@ export class FakeRideApi implements RideApi {
   destinationOutcome: DestinationCheck['kind'] = 'priced';
   destinationAnswer: JsonObject = destinationAnswerJson();
   opinions: unknown[] = [];
-  private readonly holds = new Map<Method, { promise: Promise<void>; release: () => void }>();
-
-  hold(method: Method): () => void {
-    let release!: () => void;
-    const promise = new Promise<void>((r) => {
-      release = r;
-    });
-    this.holds.set(method, { promise, release });
-    return () => {
-      this.holds.delete(method);
-      release();
-    };
-  }
-
-  count(method: Method): number {
-    return this.calls.filter((c) => c.method === method).length;
-  }
-
-  lastArgs(method: Method): unknown[] | undefined {
-    return this.calls.filter((c) => c.method === method).at(-1)?.args;
-  }
-
-  private async answer<T>(method: Method, args: unknown[], value: () => T): Promise<T> {
-    this.calls.push({ method, args });
-    await this.holds.get(method)?.promise;
-    return value();
-  }
 
   getMyActiveRequest() {
     return this.answer('getMyActiveRequest', [], () => this.activeRequest);

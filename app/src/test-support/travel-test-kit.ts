@@ -17,6 +17,7 @@ import { FakePrompts } from '../platform/fakes/fake-prompts';
 import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
+import { CallRecorder } from './call-recorder';
 import { pointJson, requestJson, travelJson } from './fixtures';
 import { RecordingNav } from './recording-nav';
 import { RecordingChannel } from './ride-test-kit';
@@ -56,8 +57,7 @@ export function osrmRouteJson(points: readonly LatLng[], duration = 300, distanc
 }
 
 /** Answers set by the test, read afresh on every call; any call can be held open until released. */
-export class FakeTravelApi implements TravelApi {
-  readonly calls: { method: Method; args: unknown[] }[] = [];
+export class FakeTravelApi extends CallRecorder<Method> implements TravelApi {
   /** The trip object; undefined answers no trip (as a failed or unreadable call does). */
   travel: JsonObject | undefined = travelJson({ requestId: 'req-9', driverId: 'drv-7', state: 1 });
   /** The request object; undefined leaves the trip without its request. */
@@ -65,33 +65,6 @@ export class FakeTravelApi implements TravelApi {
   driverLocation: DriverLocationModel | undefined = undefined;
   route: unknown = undefined;
   wallet: number | undefined = undefined;
-  private readonly holds = new Map<Method, { promise: Promise<void>; release: () => void }>();
-
-  hold(method: Method): () => void {
-    let release!: () => void;
-    const promise = new Promise<void>((r) => {
-      release = r;
-    });
-    this.holds.set(method, { promise, release });
-    return () => {
-      this.holds.delete(method);
-      release();
-    };
-  }
-
-  count(method: Method): number {
-    return this.calls.filter((c) => c.method === method).length;
-  }
-
-  lastArgs(method: Method): unknown[] | undefined {
-    return this.calls.filter((c) => c.method === method).at(-1)?.args;
-  }
-
-  private async answer<T>(method: Method, args: unknown[], value: () => T): Promise<T> {
-    this.calls.push({ method, args });
-    await this.holds.get(method)?.promise;
-    return value();
-  }
 
   getMyActiveTravel() {
     return this.answer('getMyActiveTravel', [], () => {
