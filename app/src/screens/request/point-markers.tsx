@@ -19,64 +19,49 @@ export function MarkerDrawing({ look }: { look: MarkerLook | PickupLook }) {
     case 'seenCar':
       return <img class="car-marker" src="assets/images/taxi_top_green.png" width={28} height={28} alt="" />;
     case 'pickup':
-      if (look.minutes !== undefined) {
-        return (
-          <span class="point-marker">
-            <span class="dst-bar">
-              <span class="pickup-bar-dot" />
-              <span class="dst-bar-word">مبدا</span>
-              <span class="dst-bar-minutes">
-                <b>{toPersianDigits(look.minutes)}</b>
-                <small>دقیقه</small>
-              </span>
-            </span>
-            <span class="point-marker-stem" />
-          </span>
-        );
-      }
-      return (
-        <span class="point-marker">
-          <span class="point-marker-shape point-marker-src" />
-          <span class="point-marker-stem" />
-        </span>
+      return look.minutes === undefined ? (
+        <Pin shape="src" />
+      ) : (
+        <Bar square="pickup-bar-dot" word="مبدا" minutes={look.minutes} />
       );
     case 'src':
-      return (
-        <span class="point-marker">
-          <span class="point-marker-shape point-marker-src" />
-          <span class="point-marker-stem" />
-        </span>
-      );
+      return <Pin shape="src" />;
     case 'dst2':
-      return (
-        <span class="point-marker">
-          <span class="point-marker-shape point-marker-dst2" />
-          <span class="point-marker-stem" />
-        </span>
-      );
+      return <Pin shape="dst2" />;
     case 'dst':
-      if (look.minutes === undefined) {
-        return (
-          <span class="point-marker">
-            <span class="point-marker-shape point-marker-dst" />
-            <span class="point-marker-stem" />
-          </span>
-        );
-      }
-      return (
-        <span class="point-marker">
-          <span class="dst-bar">
-            <span class="dst-bar-square" />
-            <span class="dst-bar-word">مقصد</span>
-            {look.hasOtherDest ? null : (
-              <span class="dst-bar-minutes">
-                <b>{toPersianDigits(look.minutes)}</b>
-                <small>دقیقه</small>
-              </span>
-            )}
-          </span>
-          <span class="point-marker-stem" />
-        </span>
+      return look.minutes === undefined ? (
+        <Pin shape="dst" />
+      ) : (
+        <Bar square="dst-bar-square" word="مقصد" minutes={look.hasOtherDest ? undefined : look.minutes} />
       );
   }
+}
+
+/** A round or square pin on its stem. */
+function Pin({ shape }: { shape: 'src' | 'dst' | 'dst2' }) {
+  return (
+    <span class="point-marker">
+      <span class={`point-marker-shape point-marker-${shape}`} />
+      <span class="point-marker-stem" />
+    </span>
+  );
+}
+
+/** The dark bar with a coloured square, its word and, when given, the minutes, on its stem. */
+function Bar({ square, word, minutes }: { square: string; word: string; minutes: number | undefined }) {
+  return (
+    <span class="point-marker">
+      <span class="dst-bar">
+        <span class={square} />
+        <span class="dst-bar-word">{word}</span>
+        {minutes === undefined ? null : (
+          <span class="dst-bar-minutes">
+            <b>{toPersianDigits(minutes)}</b>
+            <small>دقیقه</small>
+          </span>
+        )}
+      </span>
+      <span class="point-marker-stem" />
+    </span>
+  );
 }
