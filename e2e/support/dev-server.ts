@@ -3,8 +3,11 @@ import { fileURLToPath } from 'node:url';
 import { createDevServer } from '../../devserver/src/server';
 
 const here = dirname(fileURLToPath(import.meta.url));
-/** Built by `npm run test:e2e` before the journeys; nothing is built here. */
-export const APP_DIST = resolve(here, '../../app/dist');
+/** Built by `npm run test:e2e` before the journeys; nothing is built here. `APP_DIST` points the journeys at
+ * another build (`vite build --outDir`), so two working copies of the app can be tried side by side. */
+export const APP_DIST = process.env.APP_DIST
+  ? resolve(process.env.APP_DIST)
+  : resolve(here, '../../app/dist');
 
 export interface RunningDevServer {
   /** Base address with a trailing slash, e.g. "http://127.0.0.1:41234/". */
