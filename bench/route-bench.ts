@@ -1,20 +1,39 @@
 /**
- * Road routing speed of the development city: fastest paths between random street points, nearest-street
- * snaps of random points on the map, and whole OSRM route answers (parse, route, JSON), in process.
+ * Road routing speed of the development city. Two places, each labelled on its line:
+ * - in-process: the city's fastest-path search, nearest-street snaps and whole OSRM answers (parse, route,
+ *   JSON), called directly in this process;
+ * - over HTTP: OSRM route requests as the app sends them (overview=full, geojson) to a devserver in its own
+ *   process on loopback, over keep-alive connections, so the figures include the HTTP server and router.
+ * Routes come in three sets: random pairs, short ones (0.5 to 1.5 km apart) and long cross-city ones
+ * (at least 8 km apart, corner to corner of the map).
  * Run: npx tsx bench/route-bench.ts
  */
+import { Agent, get } from 'node:http';
 import { buildCity } from '../devserver/src/city/build-city';
+import { haversineM } from '../devserver/src/city/geo';
 import { seededRandom } from '../devserver/src/city/random';
+import type { LatLng } from '../devserver/src/city/types';
 import { answerOsrm } from '../devserver/src/osrm/osrm-service';
+import { startLoopbackDevserver } from './loopback-devserver';
+
+/** One request at a time (each waits for the last answer), and eight at once as a busy server sees them. */
+const HTTP_LANES = [1, 8];
+const HTTP_REQUESTS = 2000;
+const ROUTE_QUERY = 'overview=full&geometries=geojson';
+
+function report(where: string, label: string, count: number, ms: number): void {
+  console.log(
+    `${where.padEnd(11)} ${label.padEnd(52)} ${Math.round((count / ms) * 1000)
+      .toLocaleString('en')
+      .padStart(9)} /s  (${(ms / count).toFixed(3)} ms each, ${count} runs)`,
+  );
+}
 
 function measure(label: string, count: number, fn: (k: number) => void): void {
   for (let k = 0; k < Math.min(200, count); k++) fn(k); // warm-up
   const t0 = performance.now();
   for (let k = 0; k < count; k++) fn(k);
-  const ms = performance.now() - t0;
-  console.log(
-    `${label.padEnd(34)} ${Math.round((count / ms) * 1000).toLocaleString('en')} /s  (${(ms / count).toFixed(3)} ms each, ${count} runs)`,
-  );
+  report('in-process', label, count, performance.now() - t0);
 }
 
 const t0 = performance.now();
@@ -23,41 +42,108 @@ console.log(
   `city built in ${(performance.now() - t0).toFixed(0)} ms: ${city.network.nodeCount} crossings, ${city.network.edgeCount} street pieces, ${city.places.length} places`,
 );
 
+type Pair = readonly [LatLng, LatLng];
 const rnd = seededRandom(2024);
-const pairs = Array.from(
-  { length: 2000 },
-  () => [city.randomRoadPoint(rnd), city.randomRoadPoint(rnd)] as const,
-);
+const pairsApart = (count: number, minM: number, maxM: number): Pair[] => {
+  const out: Pair[] = [];
+  while (out.length < count) {
+    const a = city.randomRoadPoint(rnd);
+    const b = city.randomRoadPoint(rnd);
+    const d = haversineM(a, b);
+    if (d >= minM && d <= maxM) out.push([a, b]);
+  }
+  return out;
+};
+const sets: [string, Pair[]][] = [
+  ['random pairs', pairsApart(2000, 0, Number.POSITIVE_INFINITY)],
+  ['short, 0.5-1.5 km apart', pairsApart(2000, 500, 1500)],
+  ['long cross-city, 8 km+ apart', pairsApart(2000, 8000, Number.POSITIVE_INFINITY)],
+];
 const { south, west, north, east } = city.bounds;
 const points = Array.from({ length: 20000 }, () => ({
   lat: south + (north - south) * rnd(),
   lng: west + (east - west) * rnd(),
 }));
+const routePath = ([a, b]: Pair) => `route/v1/driving/${a.lng},${a.lat};${b.lng},${b.lat}`;
 
-let metres = 0;
-measure('route (random pairs)', pairs.length, (k) => {
-  const [a, b] = pairs[k % pairs.length] ?? [];
-  if (a && b) metres += city.route(a, b)?.distanceM ?? 0;
-});
-console.log(
-  `  mean route length ${(metres / (pairs.length + Math.min(200, pairs.length)) / 1000).toFixed(2)} km`,
-);
+for (const [name, pairs] of sets) {
+  let metres = 0;
+  measure(`route, ${name}`, pairs.length, (k) => {
+    const [a, b] = pairs[k % pairs.length] ?? [];
+    if (a && b) metres += city.route(a, b)?.distanceM ?? 0;
+  });
+  console.log(
+    `  mean road length ${(metres / (pairs.length + Math.min(200, pairs.length)) / 1000).toFixed(2)} km`,
+  );
+}
 measure('nearest (random map points)', points.length, (k) => {
   const p = points[k % points.length];
   if (p) city.nearestRoad(p);
 });
-measure('OSRM route answer (geojson, full)', 1000, (k) => {
-  const [a, b] = pairs[k % pairs.length] ?? [];
-  if (!a || !b) return;
-  JSON.stringify(
-    answerOsrm(
-      city,
-      `route/v1/driving/${a.lng},${a.lat};${b.lng},${b.lat}`,
-      'overview=full&geometries=geojson',
-    ).body,
-  );
-});
+for (const [name, pairs] of sets) {
+  measure(`OSRM route answer, ${name}`, pairs.length, (k) => {
+    const pair = pairs[k % pairs.length];
+    if (pair) JSON.stringify(answerOsrm(city, routePath(pair), ROUTE_QUERY).body);
+  });
+}
 measure('OSRM nearest answer', 10000, (k) => {
   const p = points[k % points.length];
   if (p) JSON.stringify(answerOsrm(city, `nearest/v1/driving/${p.lng},${p.lat}`, '').body);
 });
+
+// Over HTTP: the devserver runs in a child process, so this process's client work is not in its figures.
+const server = await startLoopbackDevserver();
+const agent = new Agent({ keepAlive: true, maxSockets: Math.max(...HTTP_LANES) });
+const fetchOnce = (url: string) =>
+  new Promise<void>((done, failed) => {
+    get(url, { agent }, (res) => {
+      res.resume();
+      res.once('end', () =>
+        res.statusCode === 200 ? done() : failed(new Error(`${res.statusCode} for ${url}`)),
+      );
+    }).once('error', failed);
+  });
+/** Requests per second at `connections` at once: the median of three rounds, after a warm-up. */
+const overHttp = async (urls: string[], count: number, connections: number): Promise<number> => {
+  let next = 0;
+  const run = async (n: number) => {
+    while (next < n) {
+      const url = urls[next++ % urls.length] ?? '';
+      await fetchOnce(url);
+    }
+  };
+  const lanes = (n: number) => Promise.all(Array.from({ length: connections }, () => run(n)));
+  const rates: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    next = 0;
+    const start = performance.now();
+    await lanes(count);
+    rates.push((count / (performance.now() - start)) * 1000);
+  }
+  return rates.sort((x, y) => x - y)[1] ?? 0;
+};
+try {
+  console.log(
+    `over HTTP: a devserver in its own process on loopback, keep-alive connections, ?${ROUTE_QUERY}`,
+  );
+  const urlSets = sets.map(([name, pairs]) => {
+    const urls = pairs.map((p) => `${server.base}osrm/${routePath(p)}?${ROUTE_QUERY}`);
+    return [name, urls] as const;
+  });
+  // Warm-up over every set: connections open and the server's code compiled before anything is timed.
+  for (const [, urls] of urlSets) await overHttp(urls, 1000, Math.max(...HTTP_LANES));
+  for (const connections of HTTP_LANES) {
+    for (const [name, urls] of urlSets) {
+      const rate = await overHttp(urls, HTTP_REQUESTS, connections);
+      report(
+        'over HTTP',
+        `OSRM route, ${name}, ${connections} at once`,
+        HTTP_REQUESTS,
+        (HTTP_REQUESTS / rate) * 1000,
+      );
+    }
+  }
+} finally {
+  agent.destroy();
+  await server.stop();
+}
