@@ -1,62 +1,120 @@
 /**
- * Start-up on a cheap phone over a slow network: the built app against the development server in
- * this process, in Chromium with 4x CPU slowdown and slow 4G (150 ms, 1.6 Mbps). Prints the median of
- * a few cold loads, in ms since navigation began: first paint, the splash in the page, the sign-in
- * screen in the page, and the bytes transferred.
+ * Start-up on a cheap phone over a slow network. Where: the built app (app/dist, or the folder in
+ * APP_DIST) served by the development server running in this process, over loopback HTTP, to Debian's
+ * Chromium with 4x CPU slowdown and slow 4G (150 ms, 1.6 Mbps), each load cold (HTTP cache off, a
+ * fresh browser context). A load counts as finished once the sign-in button is visible, the page's
+ * fonts are ready (document.fonts.ready) and the network has been idle for 500 ms.
+ * Prints the median of a few loads, in ms since navigation began: first paint, the splash and the
+ * sign-in screen in the page, the last font arriving; the longest task (PerformanceObserver
+ * 'longtask'), the layout shift (sum of 'layout-shift' values), and the bytes transferred, fonts apart.
  * Run after `npm run build`: `npm run bench:startup -w bench`.
  */
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createDevServer } from '../devserver/src/server';
-import { CHROMIUM_ARGS, chromiumPath, throttle } from './mobile-profile';
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, chromiumPath, PROFILE_NAME, throttle } from './mobile-profile';
 
 const RUNS = 5;
+const appDist = process.env.APP_DIST ?? resolve(import.meta.dirname, '../app/dist');
 
-const dev = createDevServer({
-  dbPath: ':memory:',
-  devMode: true,
-  appDist: resolve(import.meta.dirname, '../app/dist'),
-  log: () => {},
-});
+const dev = createDevServer({ dbPath: ':memory:', devMode: true, appDist, log: () => {} });
 const base = await dev.listen(0, '127.0.0.1');
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: CHROMIUM_ARGS,
-});
+const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
 
-type Run = { paint: number; splash: number; login: number; kb: number };
+type Run = {
+  paint: number;
+  splash: number;
+  login: number;
+  fonts: number;
+  longest: number;
+  longTasks: number;
+  shift: number;
+  kb: number;
+  fontKb: number;
+};
+type Seen = {
+  splash?: number;
+  login?: number;
+  longest: number;
+  longTasks: number;
+  shift: number;
+  shifted: string[];
+};
 const runs: Run[] = [];
+const shiftedNodes = new Set<string>();
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'fa-IR' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
+    const fontRequests = new Set<string>();
     let bytes = 0;
-    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
-      bytes += e.encodedDataLength;
+    let fontBytes = 0;
+    cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) => {
+      if (e.type === 'Font') fontRequests.add(e.requestId);
     });
-    // The splash may be up for only a moment: note in the page when each screen first appears.
+    cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+      bytes += e.encodedDataLength;
+      if (fontRequests.has(e.requestId)) fontBytes += e.encodedDataLength;
+    });
+    // Observed from before the first script: the splash may be up for only a moment.
     await page.addInitScript(() => {
-      const seen: Record<string, number> = {};
-      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      const seen: Seen = { longest: 0, longTasks: 0, shift: 0, shifted: [] };
+      (window as unknown as { __seen: Seen }).__seen = seen;
       new MutationObserver(() => {
         if (!seen.splash && document.querySelector('.splash')) seen.splash = performance.now();
         if (!seen.login && document.querySelector('input[type="tel"], input[inputmode="numeric"]'))
           seen.login = performance.now();
       }).observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          seen.longest = Math.max(seen.longest, e.duration);
+          if (e.duration > 50) seen.longTasks++;
+        }
+      }).observe({ type: 'longtask', buffered: true });
+      type Shift = PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+        sources?: { node?: Node | null }[];
+      };
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Shift[]) {
+          if (e.hadRecentInput) continue;
+          seen.shift += e.value;
+          for (const s of e.sources ?? []) {
+            const el = s.node instanceof Element ? s.node : s.node?.parentElement;
+            if (el) seen.shifted.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+          }
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
     });
     await page.goto(base, { waitUntil: 'commit' });
     await page.getByText('دریافت کد اعتبارسنجی').waitFor({ state: 'visible' });
-    const t: { paint: number; splash?: number; login?: number } = await page.evaluate(() => ({
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      ...(window as unknown as { __seen: Record<string, number> }).__seen,
-    }));
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForLoadState('networkidle');
+    const t = await page.evaluate(() => {
+      const fonts = performance
+        .getEntriesByType('resource')
+        .filter((r) => /\.(woff2?|ttf)(\?|$)/.test(r.name))
+        .map((r) => (r as PerformanceResourceTiming).responseEnd);
+      return {
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        fonts: fonts.length ? Math.max(...fonts) : Number.NaN,
+        ...(window as unknown as { __seen: Seen }).__seen,
+      };
+    });
+    for (const n of t.shifted) shiftedNodes.add(n);
     runs.push({
       paint: t.paint,
       splash: t.splash ?? Number.NaN,
       login: t.login ?? Number.NaN,
+      fonts: t.fonts,
+      longest: t.longest,
+      longTasks: t.longTasks,
+      shift: t.shift,
       kb: bytes / 1024,
+      fontKb: fontBytes / 1024,
     });
     await context.close();
   }
@@ -67,8 +125,19 @@ try {
 
 const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const pick = (k: keyof Run) => median(runs.map((r) => r[k]));
-console.log(`cold start, 4x CPU, slow 4G, median of ${RUNS}:`);
+const worst = (k: keyof Run) => Math.max(...runs.map((r) => r[k]));
+console.log(
+  `cold start, ${PROFILE_NAME} (CPU slowdown ${CPU_SLOWDOWN}x), in-process devserver over loopback HTTP,`,
+);
+console.log(`Chromium, median of ${RUNS} loads (worst in brackets), until fonts ready and network idle:`);
 console.log(`  first contentful paint  ${pick('paint').toFixed(0)} ms`);
 console.log(`  splash shown            ${pick('splash').toFixed(0)} ms`);
 console.log(`  sign-in screen ready    ${pick('login').toFixed(0)} ms`);
-console.log(`  transferred             ${pick('kb').toFixed(0)} KB`);
+console.log(`  last font arrived       ${pick('fonts').toFixed(0)} ms`);
+console.log(`  longest task            ${pick('longest').toFixed(0)} ms (${worst('longest').toFixed(0)} ms)`);
+console.log(`  tasks over 50 ms        ${pick('longTasks')} (${worst('longTasks')})`);
+console.log(`  layout shift            ${pick('shift').toFixed(4)} (${worst('shift').toFixed(4)})`);
+if (shiftedNodes.size) console.log(`    moved: ${[...shiftedNodes].join(', ')}`);
+console.log(
+  `  transferred             ${pick('kb').toFixed(0)} KB, of which fonts ${pick('fontKb').toFixed(0)} KB`,
+);
