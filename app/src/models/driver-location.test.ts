@@ -16,6 +16,7 @@ describe('DriverLocation.fromSeenEvent', () => {
     ['a null latitude', { location: [null, 62.3] }, { lat: 0, lng: 62.3 }],
     ['angle and speed as decimal text', { angle: ' 0.75 ', speed: '12' }, { angle: 0.75 }],
     ['a numeric driver id', { driver: 42 }, { driver: 42 }],
+    ['more than two location elements', { location: [36.3, 59.6, 'alt', null] }, { lat: 36.3, lng: 59.6 }],
   ])('reads an event with %s', (_name, overrides, expected) => {
     expect(DriverLocation.fromSeenEvent(event(overrides))).toMatchObject(expected);
   });
@@ -24,6 +25,7 @@ describe('DriverLocation.fromSeenEvent', () => {
     ['no location', { location: undefined }],
     ['a latitude in text', { location: ['36.3', 59.6] }],
     ['one coordinate', { location: [36.3] }],
+    ['a longitude in text before further elements', { location: [36.3, '59.6', 1.5] }],
     ['an angle that is not a number', { angle: 'north' }],
     ['a null angle', { angle: null }],
     ['a speed that is not a number', { speed: '1,5' }],

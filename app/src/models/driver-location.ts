@@ -13,8 +13,9 @@ export class DriverLocation {
   ) {}
 
   /**
-   * From a driver-seen event: `driver`, `location` [lat, lng] where a null element counts as 0,
-   * and `angle`/`speed` read from their text form as decimal numbers.
+   * From a driver-seen event: `driver`, `location` elements 0 and 1 as latitude and longitude
+   * (a null element counts as 0; elements after them are not read), and `angle`/`speed` read from
+   * their text form as decimal numbers.
    */
   static fromSeenEvent(json: unknown, path = 'seenRequest'): DriverLocation {
     const r = new JsonReader(json, path);
@@ -25,7 +26,7 @@ export class DriverLocation {
       if (v === null) return 0;
       return asNumber(v, `${r.at('location')}[${i}]`);
     };
-    if (location.length !== 2) throw new ReadError(r.at('location'), '[latitude, longitude]', location);
+    if (location.length < 2) throw new ReadError(r.at('location'), '[latitude, longitude]', location);
     const lat = part(0);
     const lng = part(1);
     const angle = r.decimal('angle');
