@@ -30,6 +30,15 @@ export function appPagePolicy(host: string | undefined): string {
   ].join('; ');
 }
 
+/**
+ * Policy of the service worker script, which governs the worker's own fetches: the page's policy,
+ * except that the worker may fetch what the page may show as a picture, because it fetches the map
+ * tiles on the page's behalf (and they may come from any https tile server, as img-src allows).
+ */
+export function serviceWorkerPolicy(host: string | undefined): string {
+  return appPagePolicy(host).replace(/connect-src 'self'/, "connect-src 'self' https:");
+}
+
 export function setPageHeaders(res: ServerResponse, policy: string): void {
   res.setHeader('Content-Security-Policy', policy);
   res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');

@@ -2,7 +2,8 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { appPagePolicy, safeHost, setPageHeaders } from './security-headers';
+import { type Encoding, PRECOMPRESSED, pickEncoding } from './accept-encoding';
+import { appPagePolicy, safeHost, serviceWorkerPolicy, setPageHeaders } from './security-headers';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,7 +57,25 @@ function cacheControl(urlPath: string): string {
     : 'no-cache';
 }
 
-/** Serves the built app; answers false when there is no such file (the caller answers 404). */
+/** The build's service worker, at the root of the app so its scope covers the whole app. */
+const SERVICE_WORKER = /^\/sw\.js$/;
+
+/** The brotli / gzip copies the build wrote beside a file, with their sizes. */
+async function compressedCopies(file: string): Promise<Map<Encoding, number>> {
+  const found = new Map<Encoding, number>();
+  await Promise.all(
+    PRECOMPRESSED.map(async ({ encoding, suffix }) => {
+      const info = await stat(file + suffix).catch(() => undefined);
+      if (info?.isFile()) found.set(encoding, info.size);
+    }),
+  );
+  return found;
+}
+
+/**
+ * Serves the built app; answers false when there is no such file (the caller answers 404). A text
+ * file the build precompressed is sent as its brotli or gzip copy when Accept-Encoding allows.
+ */
 export async function serveStatic(
   root: string,
   req: IncomingMessage,
@@ -73,17 +92,25 @@ export async function serveStatic(
   }
   if (!info?.isFile()) return false;
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const copies = await compressedCopies(file);
+  const encoding = pickEncoding(req.headers['accept-encoding'], [...copies.keys()]);
+  const suffix = PRECOMPRESSED.find((p) => p.encoding === encoding)?.suffix;
+  const body = suffix ? file + suffix : file;
   res.statusCode = 200;
   res.setHeader('Content-Type', type);
-  res.setHeader('Content-Length', info.size);
+  res.setHeader('Content-Length', (encoding && copies.get(encoding)) ?? info.size);
+  if (encoding) res.setHeader('Content-Encoding', encoding);
+  // Caches must keep the copies apart, identity included.
+  if (copies.size > 0) res.setHeader('Vary', 'Accept-Encoding');
   res.setHeader('Cache-Control', cacheControl(url.pathname));
-  setPageHeaders(res, appPagePolicy(safeHost(req.headers.host)));
+  const host = safeHost(req.headers.host);
+  setPageHeaders(res, SERVICE_WORKER.test(url.pathname) ? serviceWorkerPolicy(host) : appPagePolicy(host));
   if (req.method === 'HEAD') {
     res.end();
     return true;
   }
   await new Promise<void>((done) => {
-    const stream = createReadStream(file);
+    const stream = createReadStream(body);
     stream.on('error', () => {
       res.destroy();
       done();
