@@ -1,62 +1,12 @@
 import type { EdgeHit } from './edge-index';
+import { Landmarks } from './landmarks';
+import { MinHeap } from './min-heap';
 import { otherEnd, SPEED_MPS, type StreetNetwork } from './street-network';
 
-/** A binary min-heap of node ids keyed by cost; stale entries are skipped by the caller. */
-class MinHeap {
-  private keys: number[] = [];
-  private vals: number[] = [];
-
-  get size(): number {
-    return this.keys.length;
-  }
-
-  push(key: number, val: number): void {
-    const keys = this.keys;
-    const vals = this.vals;
-    let i = keys.length;
-    keys.push(key);
-    vals.push(val);
-    while (i > 0) {
-      const parent = (i - 1) >> 1;
-      const pk = keys[parent] ?? 0;
-      if (pk <= key) break;
-      keys[i] = pk;
-      vals[i] = vals[parent] ?? 0;
-      i = parent;
-    }
-    keys[i] = key;
-    vals[i] = val;
-  }
-
-  /** Removes the smallest entry; answers its value, with its key in `lastKey`. */
-  pop(): number {
-    const keys = this.keys;
-    const vals = this.vals;
-    const topVal = vals[0] ?? 0;
-    this.lastKey = keys[0] ?? 0;
-    const lastK = keys.pop() ?? 0;
-    const lastV = vals.pop() ?? 0;
-    const n = keys.length;
-    if (n > 0) {
-      let i = 0;
-      for (;;) {
-        const l = 2 * i + 1;
-        if (l >= n) break;
-        const r = l + 1;
-        const c = r < n && (keys[r] ?? 0) < (keys[l] ?? 0) ? r : l;
-        if ((keys[c] ?? 0) >= lastK) break;
-        keys[i] = keys[c] ?? 0;
-        vals[i] = vals[c] ?? 0;
-        i = c;
-      }
-      keys[i] = lastK;
-      vals[i] = lastV;
-    }
-    return topVal;
-  }
-
-  lastKey = 0;
-}
+/** Landmarks of the estimate: each more tightens it, and costs one full search up front and a lookup per crossing. */
+const LANDMARK_COUNT = 16;
+/** Seconds taken off every landmark bound, so rounding in the sums can never lift it above the true time. */
+const BOUND_SLACK_S = 1e-6;
 
 export interface PathResult {
   /** Nodes passed, in order (may be empty when both snaps lie on one edge). */
@@ -68,36 +18,93 @@ export interface PathResult {
 }
 
 /**
- * Fastest path by travel time between two snapped points, by A* over the crossings. The heuristic is the
- * straight-line distance at the top speed, which never overestimates, so the answer is the true optimum.
+ * Fastest path by travel time between two snapped points, by A* over the crossings. The estimate of the time
+ * left is the larger of two lower bounds: the straight line at the top speed, and the landmarks' bound along
+ * real roads (see Landmarks). Neither ever overestimates, so the answer is the true optimum. The landmarks are
+ * timed on the first search, not when the city is built, so a server that never routes never pays for them.
  */
 export class ShortestPaths {
   private readonly cost: Float64Array;
   private readonly via: Int32Array;
   private readonly stamp: Uint32Array;
+  /** The estimate of each crossing reached in this run (set with its stamp). */
+  private readonly estimate: Float64Array;
   private run = 0;
   private readonly topSpeed = Math.max(...Object.values(SPEED_MPS));
+  private readonly heap = new MinHeap();
+  private landmarks: Landmarks | undefined;
+  private toFromEnd = new Float64Array(0);
+  private toToEnd = new Float64Array(0);
 
-  constructor(private readonly net: StreetNetwork) {
+  constructor(
+    private readonly net: StreetNetwork,
+    landmarks?: Landmarks,
+  ) {
     this.cost = new Float64Array(net.nodeCount);
     this.via = new Int32Array(net.nodeCount);
     this.stamp = new Uint32Array(net.nodeCount);
+    this.estimate = new Float64Array(net.nodeCount);
+    this.landmarks = landmarks;
+  }
+
+  /** The landmarks in use, timed now if no search has needed them yet. */
+  landmarkTables(): Landmarks {
+    if (!this.landmarks) {
+      this.landmarks = Landmarks.build(this.net, LANDMARK_COUNT);
+    }
+    if (this.toFromEnd.length !== this.landmarks.count) {
+      this.toFromEnd = new Float64Array(this.landmarks.count);
+      this.toToEnd = new Float64Array(this.landmarks.count);
+    }
+    return this.landmarks;
   }
 
   find(from: EdgeHit, to: EdgeHit): PathResult | undefined {
     const net = this.net;
     const run = this.nextRun();
-    const heap = new MinHeap();
-    const h = (n: number) =>
-      Math.hypot((net.nodeX[n] ?? 0) - to.x, (net.nodeY[n] ?? 0) - to.y) / this.topSpeed;
-    const fe = from.edge;
+    const heap = this.heap;
+    heap.clear();
+    const marks = this.landmarkTables();
+    const count = marks.count;
+    const table = marks.time;
     const te = to.edge;
+    const teFrom = net.edgeFrom[te] ?? 0;
+    const teTo = net.edgeTo[te] ?? 0;
+    const teTime = net.edgeTimeS[te] ?? 0;
+    // The goal lies on edge te: reached through its from end (then t of the edge) or its to end (then 1 - t).
+    const viaFrom = to.t * teTime;
+    const viaTo = (1 - to.t) * teTime;
+    const atFrom = this.toFromEnd;
+    const atTo = this.toToEnd;
+    for (let l = 0; l < count; l++) {
+      atFrom[l] = table[teFrom * count + l] ?? 0;
+      atTo[l] = table[teTo * count + l] ?? 0;
+    }
+    const topSpeed = this.topSpeed;
+    const h = (n: number): number => {
+      const row = n * count;
+      let toFrom = 0;
+      let toTo = 0;
+      for (let l = 0; l < count; l++) {
+        const d = table[row + l] ?? 0;
+        const a = Math.abs((atFrom[l] ?? 0) - d);
+        if (a > toFrom) toFrom = a;
+        const b = Math.abs((atTo[l] ?? 0) - d);
+        if (b > toTo) toTo = b;
+      }
+      const road = Math.min(toFrom + viaFrom, toTo + viaTo) - BOUND_SLACK_S;
+      const line = Math.hypot((net.nodeX[n] ?? 0) - to.x, (net.nodeY[n] ?? 0) - to.y) / topSpeed;
+      return Math.max(road, line);
+    };
+    const estimate = this.estimate;
+    const fe = from.edge;
     const seed = (n: number, c: number) => {
       if (this.stamp[n] === run && (this.cost[n] ?? 0) <= c) return;
+      if (this.stamp[n] !== run) estimate[n] = h(n);
       this.stamp[n] = run;
       this.cost[n] = c;
       this.via[n] = -1;
-      heap.push(c + h(n), n);
+      heap.push(c + (estimate[n] ?? 0), n);
     };
     const feTime = net.edgeTimeS[fe] ?? 0;
     seed(net.edgeFrom[fe] ?? 0, from.t * feTime);
@@ -106,20 +113,17 @@ export class ShortestPaths {
     // Both on one edge: driving straight along it is a candidate from the start.
     let bestCost = Number.POSITIVE_INFINITY;
     let bestEnd = -2;
-    const teTime = net.edgeTimeS[te] ?? 0;
     if (fe === te) {
       bestCost = Math.abs(from.t - to.t) * feTime;
       bestEnd = -1;
     }
-    const teFrom = net.edgeFrom[te] ?? 0;
-    const teTo = net.edgeTo[te] ?? 0;
 
     while (heap.size > 0) {
       const n = heap.pop();
       const f = heap.lastKey;
       if (f >= bestCost) break;
       const c = this.cost[n] ?? 0;
-      if (f > c + h(n) + 1e-9) continue; // stale entry
+      if (f > c + (estimate[n] ?? 0) + 1e-9) continue; // stale entry
       if (n === teFrom && c + to.t * teTime < bestCost) {
         bestCost = c + to.t * teTime;
         bestEnd = n;
@@ -132,11 +136,15 @@ export class ShortestPaths {
         const e = net.adjEdge[k] ?? 0;
         const m = otherEnd(net, e, n);
         const nc = c + (net.edgeTimeS[e] ?? 0);
-        if (this.stamp[m] === run && (this.cost[m] ?? 0) <= nc) continue;
-        this.stamp[m] = run;
+        if (this.stamp[m] === run) {
+          if ((this.cost[m] ?? 0) <= nc) continue;
+        } else {
+          estimate[m] = h(m);
+          this.stamp[m] = run;
+        }
         this.cost[m] = nc;
         this.via[m] = e;
-        heap.push(nc + h(m), m);
+        heap.push(nc + (estimate[m] ?? 0), m);
       }
     }
     if (bestEnd === -2) return undefined;
