@@ -1,5 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress-plugin.ts';
 import { themeColors } from './scripts/theme-plugin.ts';
 import { productionApiBaseAllowed } from './src/config.ts';
 
@@ -62,7 +64,27 @@ export default defineConfig(({ mode }) => {
     throw new Error(`VITE_API_BASE must be https (or a loopback address): ${base}`);
   }
   return {
-    plugins: [preact(), themeColors(), contentSecurityPolicy(env)],
+    plugins: [
+      preact(),
+      themeColors(),
+      contentSecurityPolicy(env),
+      VitePWA({
+        // Our own worker (app/src/worker/sw.ts) with Workbox's precache list injected; the page
+        // registers it itself (app/src/platform/service-worker.ts) and keeps its own manifest.
+        strategies: 'injectManifest',
+        srcDir: 'src/worker',
+        filename: 'sw.ts',
+        injectRegister: false,
+        manifest: false,
+        // A waiting worker never takes over a running page: it waits for the next start.
+        registerType: 'prompt',
+        injectManifest: {
+          globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest,mp3}'],
+        },
+      }),
+      // Last, so the worker's own file is compressed too.
+      precompress(),
+    ],
     base: './',
     resolve: {
       // Leaflet's package points at its UMD build; its ES module build lets the parts the app never

@@ -2,6 +2,7 @@ import { render } from 'preact';
 import 'virtual:theme-colors.css';
 import './styles/fonts.css';
 import './styles/app.css';
+import { registerServiceWorker } from './platform/service-worker';
 import { compose } from './shell/composition';
 import { bindHistory } from './shell/history-binding';
 import { applyTheme, MyApp } from './shell/my-app';
@@ -14,6 +15,8 @@ function main(): void {
   services.nav.offAllNamed('/splash');
   bindHistory(services.nav);
   render(<MyApp services={services} />, document.getElementById('app') as HTMLElement);
+  // The offline worker waits for the page's load, after the first screen is drawn.
+  if (import.meta.env.PROD) registerServiceWorker(window);
 }
 
 main();

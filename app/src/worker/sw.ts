@@ -1,0 +1,55 @@
+/**
+ * The app's service worker: the shell (page, code, styles, fonts, pictures) from its precache, so
+ * an installed copy opened offline still reaches the splash screen and its offline message; map
+ * tiles from a small cache of their own. Everything else (the company's API, routing, the probe)
+ * is left to the network untouched, never cached.
+ *
+ * A new version installs beside the running one and waits: it takes over when every window of the
+ * app is closed, at the next start, never in the middle of a ride (no skipWaiting, no clientsClaim).
+ * The first install does not claim the open page either: a page keeps the worker it started with
+ * (none, the first time) for its whole life, and the first start has the network anyway.
+ */
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { readConfig } from '../config';
+import { isCachedTile, skipsWorker, TILE_CACHE, tilePattern } from './worker-routes';
+
+interface FetchEventLike {
+  request: Request;
+  stopImmediatePropagation(): void;
+}
+
+declare const self: {
+  __WB_MANIFEST: (string | PrecacheEntry)[];
+  location: Location;
+  addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
+};
+
+// Before Workbox's own listener: a request that asks for no cache is not answered here at all.
+self.addEventListener('fetch', (event) => {
+  if (skipsWorker(event.request)) event.stopImmediatePropagation();
+});
+
+cleanupOutdatedCaches();
+// The page is opened at the app's folder ("./"): the precached index.html answers it.
+precacheAndRoute(self.__WB_MANIFEST);
+
+const tiles = tilePattern(readConfig(self.location.origin).tileUrl);
+registerRoute(
+  ({ request }) => isCachedTile(request, tiles),
+  new CacheFirst({
+    cacheName: TILE_CACHE.name,
+    plugins: [
+      // Only real tiles: an opaque answer may hide an error, and Chromium counts each as megabytes.
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({
+        maxEntries: TILE_CACHE.maxEntries,
+        maxAgeSeconds: TILE_CACHE.maxAgeSeconds,
+        purgeOnQuotaError: true,
+      }),
+    ],
+  }),
+);
