@@ -13,11 +13,21 @@ import { startServer, type TestServer } from './support/test-server';
 const SECRET_TOKEN = 'tok-for-frame-tests-0123456789';
 
 /** A module shaped like the real ones: a public route, a signed-in route, a failing one, a raw prefix. */
+/** Calls the probe's echo and OSRM handlers have carried out. */
+let acted = 0;
+
 const probeModule: DevModule = {
   register(app: DevApp) {
     app.get('api/probe/open', (req) => ok({ q: req.query.get('q') }), { auth: false });
     app.get('api/probe/mine', (req) => ok({ phone: req.passenger.phone }));
-    app.post('api/probe/echo', async (req) => ok(await req.json()), { auth: false });
+    app.post(
+      'api/probe/echo',
+      async (req) => {
+        acted++;
+        return ok(await req.json());
+      },
+      { auth: false },
+    );
     app.get('api/probe/boom', () => {
       throw new Error('kaput');
     });
@@ -29,6 +39,7 @@ const probeModule: DevModule = {
       { auth: false },
     );
     app.raw('osrm', (_req, res, url) => {
+      acted++;
       res.setHeader('Content-Type', 'application/json');
       res.end(JSON.stringify({ code: 'Ok', path: url.pathname }));
     });
@@ -240,6 +251,24 @@ describe('the fault switch over HTTP', () => {
     await srv.call('POST', 'dev/faults', { json: { rules: 'osrm=drop' } });
     await expect(srv.call('GET', 'osrm/route/v1/driving/1,2;3,4')).rejects.toThrow();
     expect((await srv.call('GET', 'api/probe/open')).status).toBe(200);
+  });
+
+  it.each([
+    ['drop', 'api/probe/echo', 0],
+    ['drop-after', 'api/probe/echo', 1],
+    ['drop', 'osrm', 0],
+    ['drop-after', 'osrm', 1],
+  ])('"%s" on %s cuts the connection, the handler having run %s times', async (effect, path, carriedOut) => {
+    await start();
+    acted = 0;
+    await srv.call('POST', 'dev/faults', { json: { rules: `${path}=${effect},times:1` } });
+    const call = () =>
+      path === 'osrm'
+        ? srv.call('GET', 'osrm/route/v1/driving/1,2;3,4')
+        : srv.call('POST', path, { json: { a: 1 } });
+    await expect(call()).rejects.toThrow();
+    expect(acted).toBe(carriedOut);
+    expect((await call()).status).toBe(200);
   });
 
   it('waits the latency through the injected sleep', async () => {

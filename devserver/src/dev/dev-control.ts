@@ -9,7 +9,7 @@ import { isSettingKey, type SettingKey } from '../settings/server-settings';
  *   GET    /dev/faults              -> {"rules": {...}}
  *   POST   /dev/faults              {"rules": "api/x=status:500"}  replaces all rules
  *                                   {"path": "api/x", "status": 500, "latencyMs": 300, "malformed": true,
- *                                    "drop": true, "times": 1}  adds or replaces one rule
+ *                                    "drop": true, "dropAfter": true, "times": 1}  adds or replaces one rule
  *   DELETE /dev/faults              clears all rules
  *   GET    /dev/settings, POST /dev/settings {"versionCode": "42", ...}
  */
@@ -24,7 +24,7 @@ const FaultRulesBody = v.object({ rules: v.string() });
 const mustBeNumber = (key: string) => v.optional(v.number(`${key} must be a number`));
 const mustBeFlag = (key: string) => v.optional(v.boolean(`${key} must be true or false`));
 
-/** {"path": "api/x", "latencyMs"?, "status"?, "times"?, "malformed"?, "drop"?}: adds or replaces one rule. */
+/** {"path": "api/x", "latencyMs"?, "status"?, "times"?, "malformed"?, "drop"?, "dropAfter"?}: adds or replaces one rule. */
 const FaultRuleBody = v.object({
   path: v.string(),
   latencyMs: mustBeNumber('latencyMs'),
@@ -32,6 +32,7 @@ const FaultRuleBody = v.object({
   times: mustBeNumber('times'),
   malformed: mustBeFlag('malformed'),
   drop: mustBeFlag('drop'),
+  dropAfter: mustBeFlag('dropAfter'),
 });
 const FaultRulePath = v.pick(FaultRuleBody, ['path']);
 

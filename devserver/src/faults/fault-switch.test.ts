@@ -4,10 +4,11 @@ import { FaultSwitch, parseFaultRules } from './fault-switch';
 describe('fault rules text', () => {
   it('reads several rules with several effects', () => {
     const rules = parseFaultRules(
-      'api/user/UserCheckLogin=status:500,malformed; *=latency:300 ;socket=drop,times:2',
+      'api/user/UserCheckLogin=status:500,malformed; *=latency:300 ;socket=drop,times:2;api/auth=drop-after',
     );
     expect(Object.fromEntries(rules)).toEqual({
       'api/user/UserCheckLogin': { status: 500, malformed: true },
+      'api/auth': { dropAfter: true },
       '*': { latencyMs: 300 },
       socket: { drop: true, times: 2 },
     });
@@ -20,6 +21,7 @@ describe('fault rules text', () => {
     'api/x=latency:-1',
     'api/x=times:0',
     'api/x=boom',
+    'api/x=drop-after:1',
     'api/../x=drop',
     '=drop',
   ])('refuses %s', (text) => {

@@ -1,13 +1,14 @@
 /**
  * The fault switch: per endpoint path (or "*" for all, "socket" for the real-time channel) it can add
- * latency, answer an error status, send a malformed body or drop the socket connection.
+ * latency, answer an error status, send a malformed body or drop the socket connection, before the server
+ * acts or after it has acted (the answer lost on its way back).
  *
  * A rule for a folder ("api/user", "osrm") covers every path under it; the most specific rule wins
  * effect by effect over the wider ones.
  *
  * Text form (FAULTS env and POST /dev/faults {"rules": ...}): rules separated by ";", each
  * "<path>=<effect>[,<effect>...]" where an effect is "latency:<ms>", "status:<code>", "malformed",
- * "drop" or "times:<n>" (the rule applies to the next n matching calls, then goes away).
+ * "drop", "drop-after" or "times:<n>" (the rule applies to the next n matching calls, then goes away).
  *   api/user/UserCheckLogin=status:500;*=latency:300;socket=drop
  */
 
@@ -16,6 +17,8 @@ export interface FaultRule {
   status?: number;
   malformed?: boolean;
   drop?: boolean;
+  /** The call is carried out in full, then the connection is cut instead of the answer being sent. */
+  dropAfter?: boolean;
   /** Remaining uses; absent means until cleared. */
   times?: number;
 }
@@ -47,6 +50,7 @@ function checkRule(rule: FaultRule): FaultRule {
   }
   if (rule.malformed !== undefined) out.malformed = rule.malformed === true;
   if (rule.drop !== undefined) out.drop = rule.drop === true;
+  if (rule.dropAfter !== undefined) out.dropAfter = rule.dropAfter === true;
   if (rule.times !== undefined) {
     if (!Number.isInteger(rule.times) || rule.times < 1) throw new Error('times must be a positive integer');
     out.times = rule.times;
@@ -72,6 +76,7 @@ export function parseFaultRules(text: string): Map<string, FaultRule> {
       else if (name === 'times') rule.times = n;
       else if (name === 'malformed' && value === undefined) rule.malformed = true;
       else if (name === 'drop' && value === undefined) rule.drop = true;
+      else if (name === 'drop-after' && value === undefined) rule.dropAfter = true;
       else throw new Error(`unknown fault effect: ${effect.trim()}`);
     }
     rules.set(path, checkRule(rule));

@@ -109,6 +109,7 @@ export class DevRouter {
       const fault = raw.faults ? this.deps.ctx.faults.forPath(path) : undefined;
       if (fault && (await this.applyFault(req, res, fault))) return;
       if (fault?.malformed) cutInHalf(res);
+      if (fault?.dropAfter) cutInsteadOfAnswer(req, res);
       try {
         await raw.handler(req, res, url);
       } catch (err) {
@@ -150,6 +151,10 @@ export class DevRouter {
         this.deps.ctx.log(`devserver: error in ${req.method} /${path}: ${describe(err)}`);
         reply = fail(500, MSG.serverError);
       }
+    }
+    if (fault?.dropAfter) {
+      req.socket.destroy();
+      return;
     }
     if (fault?.malformed) {
       const text = reply.text ?? jsonText(reply.body ?? null);
@@ -233,6 +238,15 @@ function cutInHalf(res: ServerResponse): void {
     const cut = whole.subarray(0, Math.max(1, Math.floor(whole.length / 2)));
     if (!res.headersSent) res.setHeader('Content-Length', cut.length);
     return end(cut);
+  }) as ServerResponse['end'];
+}
+
+/** Lets a raw handler do all its work, then cuts the connection where its answer would have gone out. */
+function cutInsteadOfAnswer(req: IncomingMessage, res: ServerResponse): void {
+  res.write = (() => true) as ServerResponse['write'];
+  res.end = (() => {
+    req.socket.destroy();
+    return res;
   }) as ServerResponse['end'];
 }
 
