@@ -1,11 +1,27 @@
 import * as v from 'valibot';
 import type { LatLng } from '../city/types';
+import { hasUnsafeText } from '../text/unsafe-text';
 
 /** Field schemas that several request bodies share. */
 
-/** Text of at most `max` characters. */
-export function text(max: number, message?: string) {
-  return v.pipe(v.string(message), v.maxLength(max, message));
+export const TEXT_MSG = {
+  unsafe: 'متن ارسال شده نویسه های غیرمجاز دارد',
+} as const;
+
+/**
+ * Refuses control codes, bidirectional overrides and isolates, and lone surrogates (see hasUnsafeText), with
+ * its own message whatever the field's: the passenger must learn what to change.
+ */
+export function safeChars(opts: { lines?: boolean } = {}) {
+  return v.check((s: string) => !hasUnsafeText(s, opts), TEXT_MSG.unsafe);
+}
+
+/**
+ * Text of at most `max` characters, on one line unless `lines` is set. Every text a caller sends passes
+ * here, so nothing stored can later hurt a screen or a log.
+ */
+export function text(max: number, message?: string, opts: { lines?: boolean } = {}) {
+  return v.pipe(v.string(message), v.maxLength(max, message), safeChars(opts));
 }
 
 /** Text of at most `max` characters, not all blanks. */

@@ -1,3 +1,5 @@
+import { hasUnsafeText } from '../text/unsafe-text';
+import { TEXT_MSG } from './body-fields';
 import { HttpError, MSG } from './reply';
 
 /**
@@ -23,5 +25,6 @@ export function queryText(q: URLSearchParams, key: string, opts: { max?: number;
     return '';
   }
   if (raw.length > (opts.max ?? 500)) bad();
+  if (hasUnsafeText(raw)) throw new HttpError(400, TEXT_MSG.unsafe);
   return raw;
 }

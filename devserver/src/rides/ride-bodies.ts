@@ -99,7 +99,7 @@ export const RatingBody = fields({
   dId: text(64),
   tripId: text(64),
   star: numberBetween(0, 5),
-  desc: text(1000),
+  desc: text(1000, undefined, { lines: true }),
   goodOp: opinionsGraded(1),
   badOp: opinionsGraded(-1),
 });
