@@ -4,6 +4,7 @@
  *   JSON), called directly in this process;
  * - over HTTP: OSRM route requests as the app sends them (overview=full, geojson) to a devserver in its own
  *   process on loopback, over keep-alive connections, so the figures include the HTTP server and router.
+ * The landmark tables of the search are timed first, as a fresh server does on its first route.
  * Routes come in three sets: random pairs, short ones (0.5 to 1.5 km apart) and long cross-city ones
  * (at least 8 km apart, corner to corner of the map).
  * Run: npx tsx bench/route-bench.ts
@@ -12,6 +13,7 @@ import { Agent, get } from 'node:http';
 import { buildCity } from '../devserver/src/city/build-city';
 import { haversineM } from '../devserver/src/city/geo';
 import { seededRandom } from '../devserver/src/city/random';
+import { ShortestPaths } from '../devserver/src/city/shortest-path';
 import type { LatLng } from '../devserver/src/city/types';
 import { answerOsrm } from '../devserver/src/osrm/osrm-service';
 import { startLoopbackDevserver } from './loopback-devserver';
@@ -40,6 +42,13 @@ const t0 = performance.now();
 const city = buildCity();
 console.log(
   `city built in ${(performance.now() - t0).toFixed(0)} ms: ${city.network.nodeCount} crossings, ${city.network.edgeCount} street pieces, ${city.places.length} places`,
+);
+
+// The search's landmark tables are timed on the first route, not when the city is built: their cost, once.
+const marksStart = performance.now();
+const marks = new ShortestPaths(city.network).landmarkTables();
+console.log(
+  `in-process  landmark tables of the route estimate: ${marks.count} landmarks in ${(performance.now() - marksStart).toFixed(1)} ms (once per city, on its first route), ${(marks.bytes / 1024).toFixed(0)} KB`,
 );
 
 type Pair = readonly [LatLng, LatLng];
