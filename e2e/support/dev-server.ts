@@ -15,9 +15,10 @@ export interface RunningDevServer {
   close(): Promise<void>;
 }
 
-/** The development server in this process, on a free loopback port, with a fresh in-memory database. */
-export async function startDevServer(): Promise<RunningDevServer> {
-  const dev = createDevServer({ dbPath: ':memory:', devMode: true, appDist: APP_DIST, log: () => {} });
+/** The development server in this process, on a free loopback port, with a fresh in-memory database;
+ * `appDist` serves another copy of the build (one a journey changes). */
+export async function startDevServer(appDist: string = APP_DIST): Promise<RunningDevServer> {
+  const dev = createDevServer({ dbPath: ':memory:', devMode: true, appDist, log: () => {} });
   const base = await dev.listen(0, '127.0.0.1');
   return { base, close: () => dev.close() };
 }
