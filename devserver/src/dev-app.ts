@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { TokenEvents } from './auth/token-events';
 import type { City } from './city/types';
 import type { Clock } from './clock';
 import type { Db } from './db/open-db';
@@ -86,6 +87,8 @@ export interface DevContext {
   readonly log: (line: string) => void;
   /** The signed-in passenger of a token, or undefined for an unknown or expired one. */
   passengerByToken(token: string): Passenger | undefined;
+  /** Tells the real-time channel when a passenger's older tokens have stopped being valid. */
+  readonly tokens: TokenEvents;
 }
 
 export interface RouteOptions {

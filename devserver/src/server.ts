@@ -8,6 +8,7 @@ import { searchesModule } from './account/searches';
 import { walletReportModule } from './account/wallet-report';
 import { passengerByToken } from './auth/passengers';
 import { signInModule } from './auth/sign-in';
+import { TokenEvents } from './auth/token-events';
 import { cityModule } from './city/city-module';
 import { systemClock } from './clock';
 import { clearAllTables, type Db, openDb } from './db/open-db';
@@ -75,6 +76,7 @@ export function createDevServer(options: DevServerOptions, modules: DevModule[] 
     settings,
     log,
     passengerByToken: (token) => passengerByToken(db, token, clock.now()),
+    tokens: new TokenEvents(),
   };
 
   let baseUrl = '';

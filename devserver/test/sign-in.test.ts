@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CODE_LIFETIME_MS, MAX_WRONG_TRIES } from '../src/auth/sign-in';
+import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, REUSE_GRACE_MS } from '../src/auth/sign-in';
+import { WRONG_CODE_WINDOW_MS } from '../src/auth/wrong-codes';
 import { faMessage, PERSIAN } from './support/fa-message';
 import { ManualClock } from './support/manual-clock';
 import {
@@ -116,7 +117,13 @@ describe('code check', () => {
 
   it.each([
     ['expired', async () => clock.advance(CODE_LIFETIME_MS)],
-    ['already used', async (code: string) => void (await sendCode(code))],
+    [
+      'used a while ago',
+      async (code: string) => {
+        await sendCode(code);
+        clock.advance(REUSE_GRACE_MS);
+      },
+    ],
   ])('refuses a code that is %s', async (_label, before) => {
     await start();
     await sendPhone();
@@ -148,6 +155,98 @@ describe('code check', () => {
     const tokensDump = JSON.stringify(srv.dev.db.prepare('SELECT * FROM tokens').all());
     expect(tokensDump).not.toContain(token);
     expect(srv.logs.join('\n')).not.toContain(token);
+  });
+});
+
+describe('wrong codes per phone', () => {
+  const wrongFor = (code: string) => (code === '00000' ? '11111' : '00000');
+
+  /** Asks for a new code once the last one has run out, then tries `wrong` wrong codes on it. */
+  async function guess(wrong: number): Promise<{ code: string; statuses: number[] }> {
+    clock.advance(CODE_LIFETIME_MS);
+    expect((await sendPhone()).status).toBe(200);
+    const code = await lastCode();
+    const statuses: number[] = [];
+    for (let i = 0; i < wrong; i++) statuses.push((await sendCode(wrongFor(code))).status);
+    return { code, statuses };
+  }
+
+  it('count across codes: the tenth wrong code within the hour locks the phone, the right code too', async () => {
+    await start();
+    const firstAt = clock.now() + CODE_LIFETIME_MS;
+    for (let i = 0; i < 3; i++) expect((await guess(3)).statuses).toEqual([400, 400, 400]);
+    const { code, statuses } = await guess(1);
+    expect(statuses).toEqual([429]);
+    const right = await sendCode(code);
+    expect(right.status).toBe(429);
+    expect(faMessage(right.body)).toBe('تعداد تلاش های نادرست بیش از حد مجاز است، کمی بعد دوباره تلاش کنید');
+    const untilFree = firstAt + WRONG_CODE_WINDOW_MS - clock.now();
+    expect(right.headers.get('retry-after')).toBe(String(Math.ceil(untilFree / 1000)));
+    // No new code is sent while the lock lasts, and no other phone is touched.
+    clock.advance(untilFree - 1);
+    const refused = await sendPhone();
+    expect([refused.status, faMessage(refused.body)]).toEqual([429, faMessage(right.body)]);
+    expect((await sendPhone('09121111111')).status).toBe(200);
+    // The window slides: once the first three wrong codes are an hour old, the phone may try again.
+    clock.advance(1);
+    expect((await sendPhone()).status).toBe(200);
+    expect((await sendCode(await lastCode())).status).toBe(200);
+  });
+
+  it.each([
+    ['nine wrong codes within the hour', [3, 3, 3], 0],
+    ['ten, the first of them over an hour old', [1, 3, 3, 3], WRONG_CODE_WINDOW_MS],
+  ])('leave the phone free after %s', async (_label, spread, pauseAfterFirst) => {
+    await start();
+    for (const [i, wrong] of spread.entries()) {
+      await guess(wrong);
+      if (i === 0) clock.advance(pauseAfterFirst);
+    }
+    const { code } = await guess(0);
+    expect((await sendCode(code)).status).toBe(200);
+  });
+});
+
+describe('a lost answer to the code check', () => {
+  const wrongFor = (code: string) => (code === '00000' ? '11111' : '00000');
+
+  it('lets the phone trade the same code again for a fresh token', async () => {
+    await start();
+    await sendPhone();
+    const code = await lastCode();
+    await srv.call('POST', 'dev/faults', { json: { path: 'api/auth/codeCheck', dropAfter: true, times: 1 } });
+    const lost = await sendCode(code).catch((err: unknown) => err);
+    expect(lost).toBeInstanceOf(Error);
+    // The app gives up after 5 s; the passenger then tries the same code again.
+    clock.advance(5_000);
+    const retry = await sendCode(code);
+    expect(retry.status).toBe(200);
+    const token = (retry.body as { data: { token: string } }).data.token;
+    expect((await srv.call('GET', 'api/user/UserCheckLogin', { token })).status).toBe(200);
+    // The server had acted on the lost call: the passenger has both sign-ins.
+    expect(srv.dev.db.prepare('SELECT count(*) FROM tokens').pluck().get()).toBe(2);
+  });
+
+  it.each([
+    ['the same code again', 200, (code: string) => sendCode(code)],
+    ['a wrong code', 400, (code: string) => sendCode(wrongFor(code))],
+    ['the code from another phone', 410, (code: string) => sendCode(code, '09121111111')],
+  ])('within the grace answers %s with %s', async (_label, status, retry) => {
+    await start();
+    await sendPhone();
+    const code = await lastCode();
+    const first = (await sendCode(code)).body as { data: { token: string } };
+    const r = await retry(code);
+    expect(r.status).toBe(status);
+    if (status === 200) expect((r.body as typeof first).data.token).not.toBe(first.data.token);
+  });
+
+  it('sends a new code at once after a code was used', async () => {
+    await start();
+    await sendPhone();
+    await sendCode(await lastCode());
+    expect((await sendPhone()).status).toBe(200);
+    expect((await sendCode(await lastCode())).status).toBe(200);
   });
 });
 

@@ -59,17 +59,34 @@ export function setPassengerName(db: Db, id: number, name: string, lastName: str
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A new sign-in token; only its hash is stored. */
-export function issueToken(db: Db, passengerId: number, now: number, days: number): string {
+/** Sign-ins a passenger stays signed in with at once (phones, browsers); an older one is signed out. */
+export const MAX_TOKENS_PER_PASSENGER = 5;
+
+export interface IssuedToken {
+  token: string;
+  /** How many of the passenger's older tokens stopped being valid with this one (expired or over the bound). */
+  dropped: number;
+}
+
+/** A new sign-in token; only its hash is stored. Keeps the passenger's newest few and forgets the rest. */
+export function issueToken(db: Db, passengerId: number, now: number, days: number): IssuedToken {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM tokens WHERE passenger_id = ? AND expires_at <= ?').run(passengerId, now);
-  db.prepare('INSERT INTO tokens (token_hash, passenger_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    passengerId,
-    now,
-    now + days * DAY_MS,
-  );
-  return token;
+  return db.transaction(() => {
+    const expired = db
+      .prepare('DELETE FROM tokens WHERE passenger_id = ? AND expires_at <= ?')
+      .run(passengerId, now).changes;
+    db.prepare(
+      'INSERT INTO tokens (token_hash, passenger_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(sha256(token), passengerId, now, now + days * DAY_MS);
+    // Newest by time, and by insertion among tokens of the same millisecond.
+    const over = db
+      .prepare(
+        `DELETE FROM tokens WHERE passenger_id = ? AND rowid NOT IN (
+           SELECT rowid FROM tokens WHERE passenger_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(passengerId, passengerId, MAX_TOKENS_PER_PASSENGER).changes;
+    return { token, dropped: expired + over };
+  })();
 }
 
 export function passengerByToken(db: Db, token: string, now: number): Passenger | undefined {

@@ -5,11 +5,18 @@ import { text } from '../http/body-fields';
 import { fields, readBody } from '../http/parse-body';
 import { fail, ok, type Reply } from '../http/reply';
 import { createPassenger, issueToken, passengerByPhone, setPassengerName, sha256 } from './passengers';
+import { codesLockedUntil, recordWrongCode } from './wrong-codes';
 
 /** A code may be used, and no new one is sent, for two minutes after it was sent. */
 export const CODE_LIFETIME_MS = 2 * 60 * 1000;
 /** Wrong codes allowed before the code is locked until its lifetime ends. */
 export const MAX_WRONG_TRIES = 5;
+/**
+ * How long after its first success the same code may be traded again (never past its lifetime): the answer
+ * with the token can be lost on the way, and the phone's retry must not meet a used-up code. A minute covers a
+ * retry after the app's 5 s time-out; past it, a new code can be asked for at once.
+ */
+export const REUSE_GRACE_MS = 60 * 1000;
 
 export const SIGN_IN_MSG = {
   badPhone: 'شماره وارد شده صحیح نیست',
@@ -52,6 +59,7 @@ interface CodeRow {
   sent_at: number;
   expires_at: number;
   wrong_tries: number;
+  used_at: number | null;
 }
 
 function codeHash(phone: string, code: string): string {
@@ -62,6 +70,18 @@ function sameHash(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex');
   const y = Buffer.from(b, 'hex');
   return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** The last moment a code can be traded: its lifetime, or less once it has been used. */
+function usableUntil(row: CodeRow): number {
+  return row.used_at === null ? row.expires_at : Math.min(row.expires_at, row.used_at + REUSE_GRACE_MS);
+}
+
+/** 429 with the Persian message, and when to try again in whole seconds. */
+function tooManyTries(until: number, now: number): Reply {
+  const reply = fail(429, SIGN_IN_MSG.tooManyTries);
+  reply.headers = { 'Retry-After': String(Math.max(1, Math.ceil((until - now) / 1000))) };
+  return reply;
 }
 
 export const signInModule = {
@@ -76,15 +96,20 @@ export const signInModule = {
       async (req): Promise<Reply> => {
         const { phone } = await readBody(req, PhoneCheckBody);
         const now = ctx.clock.now();
+        // No code is sent that could not be used before the lock ends.
+        const lockedUntil = codesLockedUntil(db, phone, now);
+        if (lockedUntil !== undefined) return tooManyTries(lockedUntil, now);
         const pending = db.prepare('SELECT * FROM codes WHERE phone = ?').get(phone) as CodeRow | undefined;
-        if (pending && now - pending.sent_at < CODE_LIFETIME_MS) {
+        // A code already traded for a token holds nothing up.
+        if (pending && pending.used_at === null && now - pending.sent_at < CODE_LIFETIME_MS) {
           return { status: 201, body: { data: { fa_m: SIGN_IN_MSG.codeRecentlySent } } };
         }
         const code = String(randomInt(0, 100000)).padStart(5, '0');
         db.prepare(
-          `INSERT INTO codes (phone, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+          `INSERT INTO codes (phone, code_hash, sent_at, expires_at, wrong_tries, used_at)
+           VALUES (?, ?, ?, ?, 0, NULL)
            ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-             expires_at = excluded.expires_at, wrong_tries = 0`,
+             expires_at = excluded.expires_at, wrong_tries = 0, used_at = NULL`,
         ).run(phone, codeHash(phone, code), now, now + CODE_LIFETIME_MS);
         if (ctx.options.devMode) lastCodes.set(phone, code);
         // Stands in for the text message.
@@ -99,21 +124,31 @@ export const signInModule = {
       async (req): Promise<Reply> => {
         const { phone, code } = await readBody(req, CodeCheckBody);
         const now = ctx.clock.now();
+        const lockedUntil = codesLockedUntil(db, phone, now);
+        if (lockedUntil !== undefined) return tooManyTries(lockedUntil, now);
         const row = db.prepare('SELECT * FROM codes WHERE phone = ?').get(phone) as CodeRow | undefined;
-        if (!row || row.expires_at <= now) return fail(410, SIGN_IN_MSG.expiredCode);
-        if (row.wrong_tries >= MAX_WRONG_TRIES) return fail(429, SIGN_IN_MSG.tooManyTries);
+        if (!row || usableUntil(row) <= now) return fail(410, SIGN_IN_MSG.expiredCode);
+        if (row.wrong_tries >= MAX_WRONG_TRIES) return tooManyTries(row.expires_at, now);
         if (!sameHash(row.code_hash, codeHash(phone, code))) {
           const tries = row.wrong_tries + 1;
-          db.prepare('UPDATE codes SET wrong_tries = ? WHERE phone = ?').run(tries, phone);
+          db.transaction(() => {
+            db.prepare('UPDATE codes SET wrong_tries = ? WHERE phone = ?').run(tries, phone);
+            recordWrongCode(db, phone, now);
+          })();
+          const phoneLock = codesLockedUntil(db, phone, now);
+          if (phoneLock !== undefined) return tooManyTries(phoneLock, now);
           return tries >= MAX_WRONG_TRIES
-            ? fail(429, SIGN_IN_MSG.tooManyTries)
+            ? tooManyTries(row.expires_at, now)
             : fail(400, SIGN_IN_MSG.wrongCode);
         }
         const token = db.transaction(() => {
-          db.prepare('DELETE FROM codes WHERE phone = ?').run(phone);
+          // The first success marks the code used; a retry within the grace gets a token of its own.
+          if (row.used_at === null)
+            db.prepare('UPDATE codes SET used_at = ? WHERE phone = ?').run(now, phone);
           const passenger = passengerByPhone(db, phone) ?? createPassenger(db, phone, now);
-          return { token: issueToken(db, passenger.id, now, ctx.settings.getInt('tokenDays')), passenger };
+          return { ...issueToken(db, passenger.id, now, ctx.settings.getInt('tokenDays')), passenger };
         })();
+        if (token.dropped > 0) ctx.tokens.dropped(token.passenger.id);
         lastCodes.delete(phone);
         return ok({ token: token.token, name: token.passenger.name, lastName: token.passenger.lastName });
       },

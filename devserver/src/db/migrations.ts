@@ -152,4 +152,18 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    name: 'wrong codes per phone and codes kept after use',
+    sql: `
+      -- Every wrong code, whichever code it was aimed at, so guessing is bounded per phone over time.
+      CREATE TABLE wrong_codes (
+        phone TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX wrong_codes_by_phone ON wrong_codes(phone, at);
+      CREATE INDEX wrong_codes_by_time ON wrong_codes(at);
+      -- When a code was first traded for a token; it may be traded again for a short while after.
+      ALTER TABLE codes ADD COLUMN used_at INTEGER;
+    `,
+  },
 ];

@@ -12,6 +12,7 @@ export function ridesModuleWith(simConfig: Partial<SimConfig> = {}): DevModule &
       const { ctx } = app;
       const channel = new RideChannel(app.server, {
         passengerByToken: (token) => ctx.passengerByToken(token),
+        onTokensDropped: (fn) => ctx.tokens.onDropped(fn),
         faults: ctx.faults,
         log: ctx.log,
       });

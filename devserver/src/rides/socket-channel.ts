@@ -13,6 +13,8 @@ import type { RideRequest, SeenDriver, Trip } from './ride-types';
  */
 export interface ChannelDeps {
   passengerByToken(token: string): Passenger | undefined;
+  /** Word that some of a passenger's tokens stopped being valid; answers the unsubscribe. */
+  onTokensDropped(fn: (passengerId: number) => void): () => void;
   faults: FaultSwitch;
   log: (line: string) => void;
 }
@@ -40,6 +42,7 @@ const roomOf = (passengerId: number) => `passenger:${passengerId}`;
 
 export class RideChannel implements RideEvents {
   readonly io: Server;
+  private readonly stopWatchingTokens: () => void;
 
   constructor(
     server: HttpServer,
@@ -74,10 +77,13 @@ export class RideChannel implements RideEvents {
         `socket: passenger ${passenger.userCode} connected (${logSafe(handshakeValue(socket, 'device'))})`,
       );
     });
+    // A signed-out token must not keep hearing the passenger's rides: its connections end the moment it goes.
+    this.stopWatchingTokens = deps.onTokensDropped((passengerId) => this.dropStale(passengerId));
   }
 
   /** Closes every open connection; nothing reaches a client afterwards. */
   async close(): Promise<void> {
+    this.stopWatchingTokens();
     await new Promise<void>((done) => {
       this.io.close(() => done());
     });
@@ -113,6 +119,8 @@ export class RideChannel implements RideEvents {
    */
   private emit(passengerId: number, name: string, payload: Record<string, unknown>): void {
     const room = roomOf(passengerId);
+    // Tokens also run out by time, which nothing announces: look again before anything is sent.
+    this.dropStale(passengerId);
     if (this.deps.faults.list().socket?.drop) {
       this.deps.faults.forSocket();
       for (const socket of this.io.sockets.adapter.rooms.get(room) ?? []) {
@@ -121,5 +129,21 @@ export class RideChannel implements RideEvents {
       return;
     }
     this.io.to(room).emit(name, payload);
+  }
+
+  /**
+   * Ends the passenger's connections whose handshake token is no longer valid. A disconnect from the server
+   * side is one the client does not retry by itself, so the app is not left knocking with a dead token.
+   */
+  private dropStale(passengerId: number): void {
+    for (const id of [...(this.io.sockets.adapter.rooms.get(roomOf(passengerId)) ?? [])]) {
+      const socket = this.io.sockets.sockets.get(id);
+      if (!socket) continue;
+      if (this.deps.passengerByToken(handshakeValue(socket, 'token'))?.id === passengerId) continue;
+      this.deps.log(
+        `socket: passenger ${(socket.data.passenger as Passenger).userCode} signed out (token no longer valid)`,
+      );
+      socket.disconnect(true);
+    }
   }
 }
