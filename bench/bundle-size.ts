@@ -2,8 +2,16 @@
  * Gzipped size of what the built app sends: the JavaScript and CSS the first screen needs (the entry
  * and everything it imports statically) and the whole app, fonts and pictures aside.
  * Run after `npm run build`: `npm run bench:size -w bench`.
+ *
+ * Counted: the service worker's registration, which is part of the entry script. Not counted: the
+ * worker itself (dist/sw.js), which runs in its own thread and is fetched after the page has loaded;
+ * its size is printed apart. "On the wire" is what the server sends a browser that accepts brotli:
+ * the build's .br copy of each file.
  */
-import { allCode, entryFiles, gz, gzSum, kb, staticClosure } from './dist-assets';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { allCode, assets, dist, entryFiles, gz, gzSum, kb, staticClosure } from './dist-assets';
 
 const { entry, css } = entryFiles();
 const firstScreen = staticClosure(entry);
@@ -13,3 +21,15 @@ console.log(`first screen JS  ${kb(gzSum(firstScreen))} gzip (${[...firstScreen]
 console.log(`first screen CSS ${kb(gzSum(css))} gzip`);
 console.log(`whole app JS+CSS ${kb(gzSum(all))} gzip over ${all.length} files, budget 110 KB`);
 for (const f of all.sort((a, b) => gz(b) - gz(a)).slice(0, 6)) console.log(`  ${f.padEnd(36)} ${kb(gz(f))}`);
+
+/** Bytes of a file's brotli copy, as the server sends it, or of the file itself when it has none. */
+function wire(path: string): number {
+  return existsSync(`${path}.br`) ? statSync(`${path}.br`).size : statSync(path).size;
+}
+const firstScreenWire = [...firstScreen, ...css].reduce((s, f) => s + wire(join(assets, f)), 0);
+console.log(`first screen JS+CSS on the wire ${kb(firstScreenWire)} (brotli copies)`);
+const sw = join(dist, 'sw.js');
+if (existsSync(sw)) {
+  const swGz = gzipSync(readFileSync(sw), { level: 9 }).length;
+  console.log(`service worker   ${kb(swGz)} gzip, ${kb(wire(sw))} on the wire, not in the budgets above`);
+}

@@ -6,7 +6,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const dist = resolve(import.meta.dirname, '../app/dist');
+/** app/dist, or the build in APP_DIST (`vite build --outDir`), as the journeys take it. */
+export const dist = process.env.APP_DIST
+  ? resolve(process.env.APP_DIST)
+  : resolve(import.meta.dirname, '../app/dist');
 export const assets = join(dist, 'assets');
 
 const gzCache = new Map<string, number>();

@@ -15,15 +15,12 @@ function host(readyState: DocumentReadyState, register?: () => Promise<unknown>)
 }
 
 describe('registering the offline worker', () => {
-  it('waits for the page to load, then registers once over the whole app', () => {
+  it('waits for the page to load, then registers once', () => {
     const h = host('interactive', () => Promise.resolve());
     registerServiceWorker(h.win);
     expect(h.register?.register).not.toHaveBeenCalled();
     h.load();
-    expect(h.register?.register).toHaveBeenCalledExactlyOnceWith('sw.js', {
-      scope: './',
-      updateViaCache: 'none',
-    });
+    expect(h.register?.register).toHaveBeenCalledExactlyOnceWith('sw.js');
   });
 
   it('registers at once on a page that has already loaded', () => {

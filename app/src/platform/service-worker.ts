@@ -14,9 +14,10 @@ export function registerServiceWorker(host: WorkerHost, scriptUrl = 'sw.js'): vo
   const container = host.navigator.serviceWorker;
   // Absent on plain http pages other than loopback, and in some private windows.
   if (!container) return;
+  // Its scope is the folder of the script, the whole app. Browsers check the worker script past the
+  // HTTP cache by default, so a new build is seen at the next start.
   const register = () => {
-    // The worker script is always fetched fresh, whatever the HTTP cache holds.
-    container.register(scriptUrl, { scope: './', updateViaCache: 'none' }).catch(() => undefined);
+    container.register(scriptUrl).catch(() => {});
   };
   if (host.document.readyState === 'complete') register();
   else host.addEventListener('load', register, { once: true });
