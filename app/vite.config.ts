@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fontPreload } from './scripts/font-preload-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
 import { themeColors } from './scripts/theme-plugin.ts';
 import { productionApiBaseAllowed } from './src/config.ts';
@@ -68,6 +69,7 @@ export default defineConfig(({ mode }) => {
       preact(),
       themeColors(),
       contentSecurityPolicy(env),
+      fontPreload(['Vazirmatn-Regular.woff2', 'Vazirmatn-Bold.woff2']),
       VitePWA({
         // Our own worker (app/src/worker/sw.ts) with Workbox's precache list injected; the page
         // registers it itself (app/src/platform/service-worker.ts) and keeps its own manifest.
