@@ -46,6 +46,18 @@ export function openLocalStore(storage: Storage = localStorage): KeyValueStore {
   };
 }
 
+/**
+ * The tab's session storage behind the store interface: what must outlive a reload but not the tab
+ * (a sign-in under way). A browser that refuses it gets a store that lasts as long as the page.
+ */
+export function openSessionStore(win: Pick<Window, 'sessionStorage'>): KeyValueStore {
+  try {
+    return openLocalStore(win.sessionStorage);
+  } catch {
+    return new MemoryStore();
+  }
+}
+
 /** An in-memory store for tests. */
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, StoreValue>();

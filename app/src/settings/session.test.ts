@@ -96,6 +96,63 @@ describe('sign-in transitions: net state of the store', () => {
   });
 });
 
+describe('the sign-in under way in this tab', () => {
+  const codeStep = { phone: '09120000000', step: 'code', resendAt: 5_000 } as const;
+  const newPassenger = { token: 't2', phone: '09120000000', name: '', lastName: '' };
+
+  it.each<[string, Transition, unknown]>([
+    ['a code sent', () => undefined, codeStep],
+    [
+      'the code check of a new passenger: the name step',
+      (s) => s.signedIn(newPassenger),
+      { ...codeStep, step: 'name' },
+    ],
+    ['the code check of a known passenger', (s) => s.signedIn({ ...newPassenger, name: 'سارا' }), undefined],
+    [
+      'the name registered',
+      (s) => {
+        s.signedIn(newPassenger);
+        s.nameRegistered('سارا', 'کاظمی');
+      },
+      undefined,
+    ],
+    ['the number changed', (s) => s.numberChanged(), undefined],
+    ['signed out', (s) => s.signedOut(), undefined],
+    ['sign in again', (s) => s.signInAgain(), undefined],
+  ])('after %s', (_name, transition, kept) => {
+    const tab = new MemoryStore();
+    const store = new MemoryStore(fresh());
+    const session = new Session(new Settings(store), tab);
+    session.codeSent('09120000000', 5_000);
+    transition(session);
+    expect(session.savedSignInStep()).toEqual(kept);
+    // What a reload finds: a new session over the same stores.
+    expect(new Session(new Settings(store), tab).savedSignInStep()).toEqual(kept);
+  });
+
+  it.each<[string, string, Record<string, StoreValue>]>([
+    ['text that is not JSON', '{phone', {}],
+    ['a number that is not a mobile number', '{"phone":"9120000000","step":"code","resendAt":1}', {}],
+    ['Persian digits in the number', '{"phone":"۰۹۱۲۰۰۰۰۰۰۰","step":"code","resendAt":1}', {}],
+    ['an unknown step', '{"phone":"09120000000","step":"home","resendAt":1}', {}],
+    ['a moment in text', '{"phone":"09120000000","step":"code","resendAt":"1"}', {}],
+    [
+      'a name step without the token of its code check',
+      '{"phone":"09120000000","step":"name","resendAt":0}',
+      {},
+    ],
+    [
+      'a name step of a passenger signed in meanwhile',
+      '{"phone":"09120000000","step":"name","resendAt":0}',
+      { token: 't', isLogin: true },
+    ],
+  ])('drops %s', (_name, raw, settings) => {
+    const tab = new MemoryStore({ signInStep: raw });
+    expect(new Session(new Settings(new MemoryStore(settings)), tab).savedSignInStep()).toBeUndefined();
+    expect(tab.snapshot()).toEqual({});
+  });
+});
+
 describe('the defaults written at every start', () => {
   it('overwrite hand-edited base addresses after sign-out', () => {
     const store = new MemoryStore({ ...signedIn(), ipServer: 'http://evil/' });

@@ -10,7 +10,7 @@ import { fetchTransport } from '../platform/http';
 import { browserLocation } from '../platform/location';
 import { browserNotifications } from '../platform/notifications';
 import { browserOneTimeCode } from '../platform/one-time-code';
-import { openLocalStore } from '../platform/store';
+import { openLocalStore, openSessionStore } from '../platform/store';
 import { browserUrlLauncher } from '../platform/url-launcher';
 import { Session } from '../settings/session';
 import { Settings } from '../settings/settings';
@@ -38,7 +38,8 @@ export function compose(win: Window): Services {
   const config = readConfig();
   // The whole store is in memory before the first screen, so every later read is synchronous.
   const settings = new Settings(openLocalStore(win.localStorage));
-  const session = new Session(settings);
+  // A sign-in under way is kept in the tab's session storage, so a reload comes back to its step.
+  const session = new Session(settings, openSessionStore(win));
   const clock = browserClock();
   const http = fetchTransport();
   const alerts = new AlertCenter(clock);

@@ -143,6 +143,26 @@ describe('browser history in step with the navigator', () => {
     expect(win.url).toMatch(/#\/home$/);
   });
 
+  it.each([
+    ['at once', (release: () => void) => release()],
+    // A screen redraws after the press and lets go of its step then.
+    ['after the redraw', (release: () => void) => queueMicrotask(release)],
+  ])("a step open on the only screen takes the phone's back, released %s", async (_when, letGo) => {
+    const { win, nav } = setup();
+    nav.offAllNamed('/login');
+    let closed = 0;
+    const key = nav.top?.key ?? -1;
+    const release = nav.openStep(key, () => {
+      closed++;
+      letGo(release);
+    });
+    expect(win.index).toBe(1);
+    win.pressBack();
+    for (let i = 0; i < 4; i++) await flushMicrotasks();
+    expect([closed, nav.current, nav.canGoBack, win.index]).toEqual([1, '/login', false, 0]);
+    expect(win.url).toMatch(/#\/login$/);
+  });
+
   it("the app's own back takes the extra history entry away at the root", async () => {
     const { win, nav } = setup();
     nav.offAllNamed('/home');

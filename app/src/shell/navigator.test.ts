@@ -241,6 +241,23 @@ describe('overlays and back', () => {
     expect(log.at(-1)).toBe('request step 0');
   });
 
+  it('a step open on the only screen is something to go back to until it closes', () => {
+    const { nav } = make();
+    nav.offAllNamed('/login');
+    const key = nav.top?.key ?? -1;
+    let closed = 0;
+    let changes = 0;
+    nav.subscribe(() => changes++);
+    const release = nav.openStep(key, () => closed++);
+    expect([nav.canGoBack, changes]).toEqual([true, 1]);
+    nav.back();
+    expect([closed, names(nav)]).toEqual([1, ['/login']]);
+    release();
+    expect([nav.canGoBack, changes]).toEqual([false, 2]);
+    nav.back();
+    expect(closed).toBe(1);
+  });
+
   it('replacing the stack dismisses every overlay; pushing keeps them', () => {
     const log: string[] = [];
     const { nav } = make();

@@ -70,6 +70,8 @@ export class Navigator<S> implements NavPort {
   private readonly overlays: Overlay[] = [];
   /** A screen's own use of back (a step back inside it), by entry; consulted only while it is on top. */
   private readonly backHandlers = new Map<number, () => boolean>();
+  /** Entries whose screen has a step of its own open, which back closes even at the bottom of the stack. */
+  private readonly openSteps = new Map<number, () => boolean>();
   private readonly listeners = new Set<() => void>();
   private readonly pages = new Map<string, Page<S>>();
   private readonly sources = new Map<string, PageSource<S>>();
@@ -109,7 +111,8 @@ export class Navigator<S> implements NavPort {
 
   /** Whether back has something to close inside the app. */
   get canGoBack(): boolean {
-    return this.overlays.length > 0 || this.stack.length > 1;
+    const top = this.top;
+    return this.overlays.length > 0 || this.stack.length > 1 || (!!top && this.openSteps.has(top.key));
   }
 
   subscribe(listener: () => void): () => void {
@@ -150,6 +153,26 @@ export class Navigator<S> implements NavPort {
     this.backHandlers.set(key, handler);
     return () => {
       if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+    };
+  }
+
+  /**
+   * The screen of entry `key` has a step open that back closes (`close`), even when it is the only
+   * screen: while it is open, back stays inside the app. Returns the function that says it closed.
+   */
+  openStep(key: number, close: () => void): () => void {
+    const handler = () => {
+      close();
+      return true;
+    };
+    const release = this.setBackHandler(key, handler);
+    this.openSteps.set(key, handler);
+    this.emit();
+    return () => {
+      release();
+      if (this.openSteps.get(key) !== handler) return;
+      this.openSteps.delete(key);
+      this.emit();
     };
   }
 
@@ -219,6 +242,7 @@ export class Navigator<S> implements NavPort {
     for (const e of entries) {
       e.state = 'gone';
       this.backHandlers.delete(e.key);
+      this.openSteps.delete(e.key);
       this.options.container.gone(e);
     }
   }

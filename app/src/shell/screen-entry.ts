@@ -20,3 +20,18 @@ export function useBackHandler(handler: () => boolean): void {
     return nav.setBackHandler(key, () => latest.current());
   }, [nav, key]);
 }
+
+/**
+ * While `open`, the calling screen has a step of its own that back closes by calling `close`, even
+ * when it is the only screen (the browser then keeps an entry to come back to instead of leaving).
+ */
+export function useBackStep(open: boolean, close: () => void): void {
+  const { nav } = useServices();
+  const key = useContext(ScreenEntryContext);
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (key === undefined || !open) return undefined;
+    return nav.openStep(key, () => latest.current());
+  }, [nav, key, open]);
+}

@@ -32,25 +32,40 @@ class ScriptedLoginApi {
   }
 }
 
-function setUp() {
-  const store = new MemoryStore();
+/** Wall-clock time at the start of each test; the fake clock's virtual time runs on from it. */
+const EPOCH = Date.UTC(2026, 0, 1);
+
+/** The screen over the phone's two stores; `from` opens it again over another run's stores, as a reload does. */
+function setUp(from?: { store: MemoryStore; tab: MemoryStore; clock: FakeClock }) {
+  const store = from?.store ?? new MemoryStore();
+  const tab = from?.tab ?? new MemoryStore();
   const nav = new RecordingNav();
   const alerts = new RecordingAlerts();
+  // A reload starts the page's timers afresh; the wall clock goes on.
   const clock = new FakeClock();
+  const started = from ? from.clock.now() : 0;
   const clipboard = new FakeClipboard();
   const oneTimeCode = new FakeOneTimeCode();
   const api = new ScriptedLoginApi();
   const state = new LoginPageState({
-    session: new Session(new Settings(store)),
+    session: new Session(new Settings(store), tab),
     nav,
     alerts,
     clock,
     clipboard,
     oneTimeCode,
+    now: () => EPOCH + started + clock.now(),
     api: () => api,
   });
   nav.onLeave = () => state.dispose();
-  return { store, nav, alerts, clock, clipboard, oneTimeCode, api, state };
+  return { store, tab, nav, alerts, clock, clipboard, oneTimeCode, api, state };
+}
+
+/** The page goes away and the sign-in screen opens again over the same stores, `afterMs` later. */
+function reload(kit: ReturnType<typeof setUp>, afterMs = 0) {
+  kit.state.dispose();
+  kit.clock.advance(afterMs);
+  return setUp(kit);
 }
 
 async function onCodeStep() {
@@ -128,6 +143,88 @@ describe('resend countdown', () => {
     expect(clock.pendingCount).toBe(0);
     clock.advance(10_000);
     expect(state.secondsLeft).toBe(118);
+  });
+});
+
+describe('a reload during sign-in', () => {
+  it.each<[string, number, Partial<LoginPageState>]>([
+    ['at once', 0, { step: STEP_CODE, secondsLeft: 120 }],
+    ['half a minute in', 30_400, { step: STEP_CODE, secondsLeft: 90 }],
+    ['a second and a half before the resend button', 119_500, { step: STEP_CODE, secondsLeft: 1 }],
+    ['once the count has reached 0', 120_200, { step: STEP_PHONE, phoneControll: '09', secondsLeft: 120 }],
+    ['after the resend button came', 130_000, { step: STEP_PHONE, phoneControll: '09', secondsLeft: 120 }],
+  ])('on the code step %s', async (_name, afterMs, expected) => {
+    const first = await onCodeStep();
+    first.state.setPhone('۰۹۱۵۱۲۳۴۵۶۷');
+    const again = reload(first, afterMs);
+    const { state } = again;
+    expect(state).toMatchObject({ phoneControll: '09151234567', canResend: false, ...expected });
+    expect(again.tab.snapshot()).toEqual(expected.step === STEP_CODE ? first.tab.snapshot() : {});
+    expect(again.oneTimeCode.waiting).toBe(expected.step === STEP_CODE ? 1 : 0);
+  });
+
+  it('keeps the resend button locked until the moment it would have come without the reload', async () => {
+    const first = await onCodeStep();
+    const { state, clock } = reload(first, 30_400);
+    clock.advance(600);
+    expect(state.secondsLeft).toBe(89);
+    clock.advance(89_000);
+    expect([state.secondsLeft, state.canResend]).toEqual([0, false]);
+    clock.advance(999);
+    expect(state.canResend).toBe(false);
+    clock.advance(1);
+    expect(state.canResend).toBe(true);
+  });
+
+  it('a resend keeps the new code over a reload', async () => {
+    const first = await onCodeStep();
+    ticksUntilResend(first.state, first.clock);
+    await first.state.resend();
+    first.clock.advance(10_000);
+    const { state } = reload(first, 5_000);
+    expect([state.step, state.secondsLeft, state.canResend]).toEqual([STEP_CODE, 105, false]);
+  });
+
+  it('the name step comes back with the token of its code check', async () => {
+    const first = await onCodeStep();
+    first.state.setCode('54321');
+    await flushMicrotasks();
+    expect(first.state.step).toBe(STEP_NAME);
+    const { state, api, nav } = reload(first, 40_000);
+    expect([state.step, state.phoneControll, state.secondsLeft]).toEqual([STEP_NAME, '09151234567', 80]);
+    state.setName('زهرا');
+    state.setFamily('کریمی');
+    await state._sendInfo();
+    expect(api.calls).toEqual(['sendInfo زهرا کریمی']);
+    expect(nav.calls).toEqual([{ op: 'offAll', screen: 'Splash' }]);
+    expect(reload({ ...first, state }).state.step).toBe(STEP_PHONE);
+  });
+
+  it.each<[string, (s: LoginPageState) => unknown]>([
+    ['"تغییر شماره"', (s) => s.changeNumber()],
+    ['back', (s) => expect(s.stepBack()).toBe(true)],
+  ])('%s on the code step forgets the number for the next reload', async (_name, leave) => {
+    const first = await onCodeStep();
+    leave(first.state);
+    expect(first.state.step).toBe(STEP_PHONE);
+    expect(first.state.stepBack()).toBe(false);
+    expect(reload(first).state).toMatchObject({ step: STEP_PHONE, phoneControll: '09' });
+  });
+
+  it('back on the name step goes to the number too', async () => {
+    const first = await onCodeStep();
+    first.state.setCode('54321');
+    await flushMicrotasks();
+    expect([first.state.stepBack(), first.state.step]).toEqual([true, STEP_PHONE]);
+    expect(first.tab.snapshot()).toEqual({});
+  });
+
+  it('a known passenger signed in leaves nothing for a reload', async () => {
+    const first = await onCodeStep();
+    first.api.codeResult = { token: 'tok-2', name: 'زهرا', lastName: 'کریمی' };
+    first.state.setCode('12345');
+    await flushMicrotasks();
+    expect(first.tab.snapshot()).toEqual({});
   });
 });
 

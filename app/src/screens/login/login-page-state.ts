@@ -3,7 +3,7 @@ import type { AlertPort, NavPort } from '../../core/ports';
 import type { Clipboard } from '../../platform/clipboard';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { OneTimeCode } from '../../platform/one-time-code';
-import type { Session } from '../../settings/session';
+import type { Session, SignInStep } from '../../settings/session';
 import { toAsciiDigits } from '../../text/digits';
 import { log } from '../../text/log';
 import { ScreenState } from '../screen-state';
@@ -27,6 +27,8 @@ export interface LoginDeps {
   clock: Clock;
   clipboard: Clipboard;
   oneTimeCode: OneTimeCode;
+  /** Wall-clock milliseconds (a reload does not reset them), for the countdown kept over a reload. */
+  now: () => number;
   /** A fresh API object per call. */
   api: () => Pick<ApiLogin, 'sendPhone' | 'sendCode' | 'sendInfo'>;
 }
@@ -54,6 +56,8 @@ export class LoginPageState extends ScreenState {
 
   constructor(private readonly deps: LoginDeps) {
     super();
+    const saved = deps.session.savedSignInStep();
+    if (saved) this.resume(saved);
   }
 
   // Phone step.
@@ -85,13 +89,17 @@ export class LoginPageState extends ScreenState {
       this.deps.clock.clearTimeout(this.timer);
       this.timerCount();
       this.listenForCode();
+      // The first tick is a second away, and the resend button a second after the count reaches 0.
+      const resendAt = this.timer ? this.deps.now() + (this.secondsLeft + 1) * COUNTDOWN_TICK_MS : 0;
+      this.deps.session.codeSent(toAsciiDigits(this.phoneControll), resendAt);
     }
     this.update();
   }
 
   // Countdown.
 
-  timerCount(): void {
+  /** `firstTickMs` is shorter only when a countdown resumes after a reload part-way through a second. */
+  timerCount(firstTickMs: number = COUNTDOWN_TICK_MS): void {
     if (!this.countdownOn || !this.shown) return;
     this.timer = this.deps.clock.setTimeout(() => {
       this.timer = undefined;
@@ -106,7 +114,7 @@ export class LoginPageState extends ScreenState {
       this.canResend = true;
       this.secondsLeft = RESEND_SECONDS;
       this.update();
-    }, COUNTDOWN_TICK_MS);
+    }, firstTickMs);
   }
 
   /** "ارسال مجدد کد". */
@@ -125,7 +133,15 @@ export class LoginPageState extends ScreenState {
   changeNumber(): void {
     this.step = STEP_PHONE;
     this.stopListeningForCode();
+    this.deps.session.numberChanged();
     this.update();
+  }
+
+  /** The phone's back action: the code and name steps go back to the number as "تغییر شماره" does. */
+  stepBack(): boolean {
+    if (this.step === STEP_PHONE) return false;
+    this.changeNumber();
+    return true;
   }
 
   // Code step.
@@ -230,6 +246,32 @@ export class LoginPageState extends ScreenState {
     this.timer = undefined;
     this.stopListeningForCode();
     super.dispose();
+  }
+
+  /**
+   * Back on the step a reload interrupted, with the number and the countdown where they were; a code
+   * step whose countdown has run out (the code's life is over) starts afresh at the number.
+   */
+  private resume(saved: SignInStep): void {
+    const left = saved.resendAt - this.deps.now();
+    const counting = left > COUNTDOWN_TICK_MS;
+    if (saved.step === 'code' && !counting) {
+      this.deps.session.numberChanged();
+      return;
+    }
+    this.phoneControll = saved.phone;
+    this.phoneDigits = saved.phone;
+    if (counting) {
+      this.secondsLeft = Math.min(RESEND_SECONDS, Math.ceil(left / COUNTDOWN_TICK_MS) - 1);
+      this.timerCount(left % COUNTDOWN_TICK_MS || COUNTDOWN_TICK_MS);
+    }
+    if (saved.step === 'code') {
+      this.step = STEP_CODE;
+      this.listenForCode();
+    } else {
+      this.step = STEP_NAME;
+      this.nameFocusRequest += 1;
+    }
   }
 
   private clearCells(): void {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { ApiLogin } from '../../api/api-login';
+import { useBackStep } from '../../shell/screen-entry';
 import { type Services, useServices } from '../../shell/services';
 import { toPersianDigits } from '../../text/digits';
 import { CopyIcon, CrossIcon, PersonIcon, PhoneIcon } from '../../ui/icons';
@@ -16,21 +17,30 @@ function makeState(s: Services): LoginPageState {
     clock: s.clock,
     clipboard: s.platform.clipboard,
     oneTimeCode: s.platform.oneTimeCode,
+    now: () => Date.now(),
     api: () => new ApiLogin(s.api),
   });
 }
 
-/** Keeps an input's text and cursor in step with what the state made of the typed text. */
+/**
+ * Keeps an input's text and cursor in step with what the state made of the typed text: a text of the
+ * same length (digits turned Persian) keeps the cursor where it was; a dropped character puts it at the end.
+ */
 function syncInput(el: HTMLInputElement, text: string): void {
   if (el.value === text) return;
+  const sameLength = el.value.length === text.length;
+  const { selectionStart, selectionEnd } = el;
   el.value = text;
-  el.setSelectionRange(text.length, text.length);
+  if (sameLength && selectionStart !== null && selectionEnd !== null)
+    el.setSelectionRange(selectionStart, selectionEnd);
+  else el.setSelectionRange(text.length, text.length);
 }
 
 /** Sign-in with the mobile number, the five-digit code and, for a new passenger, the name. */
 export function LoginPage() {
   const s = useServices();
   const state = useScreenState(() => makeState(s));
+  useBackStep(state.step !== STEP_PHONE, () => state.stepBack());
   return (
     <div class="login" dir="rtl">
       <img class="login-wordmark" src="assets/images/volmo_s.png" width={164} height={49} alt="ولمو" />
@@ -69,13 +79,13 @@ function PhoneStep({ state }: { state: LoginPageState }) {
           autoComplete="tel-national"
           enterKeyHint="send"
           maxLength={11}
-          placeholder="09"
+          placeholder={toPersianDigits('09')}
           dir="ltr"
-          value={state.phoneControll}
+          value={toPersianDigits(state.phoneControll)}
           onInput={(e) => {
             const el = e.currentTarget;
             state.setPhone(el.value);
-            syncInput(el, state.phoneControll);
+            syncInput(el, toPersianDigits(state.phoneControll));
           }}
         />
       </label>
