@@ -25,6 +25,7 @@ import type {
 } from './dev-app';
 import { FaultSwitch } from './faults/fault-switch';
 import { DevRouter } from './http/dev-router';
+import { answerClientError, REQUEST_LIMITS } from './http/request-limits';
 import { serveStatic } from './http/static-files';
 import { ridesModule } from './rides/rides-module';
 import { ServerSettings } from './settings/server-settings';
@@ -90,7 +91,8 @@ export function createDevServer(options: DevServerOptions, modules: DevModule[] 
     fallback: (req: IncomingMessage, res: ServerResponse, url: URL) =>
       serveStatic(resolved.appDist, req, res, url),
   });
-  const server = createServer(router.handle);
+  const server = createServer(REQUEST_LIMITS, router.handle);
+  server.on('clientError', answerClientError);
 
   const app: DevApp = {
     db,
