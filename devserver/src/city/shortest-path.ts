@@ -93,7 +93,9 @@ export class ShortestPaths {
         if (b > toTo) toTo = b;
       }
       const road = Math.min(toFrom + viaFrom, toTo + viaTo) - BOUND_SLACK_S;
-      const line = Math.hypot((net.nodeX[n] ?? 0) - to.x, (net.nodeY[n] ?? 0) - to.y) / topSpeed;
+      const dx = (net.nodeX[n] ?? 0) - to.x;
+      const dy = (net.nodeY[n] ?? 0) - to.y;
+      const line = Math.sqrt(dx * dx + dy * dy) / topSpeed; // not Math.hypot, which is several times slower
       return Math.max(road, line);
     };
     const estimate = this.estimate;
