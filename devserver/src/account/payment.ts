@@ -17,6 +17,13 @@ export const PAYMENT_MSG = {
 } as const;
 
 const DEFAULT_DESCRIPTION = 'افزایش اعتبار';
+/** A payment page can be paid for this long after it was asked for (devserver clock). */
+export const PAYMENT_TTL_MS = 60 * 60 * 1000;
+/**
+ * Payments not paid (pending, cancelled) kept per passenger; older ones are forgotten as new ones are asked
+ * for, so a token asking for pages in a loop cannot grow the table. Paid ones stay: they are money.
+ */
+export const UNPAID_KEPT = 20;
 const PAYMENT_ID = /^[A-Za-z0-9_-]{20,64}$/;
 
 /** POST pay/<id>, the payment page's form: action=pay or action=cancel (the first one sent counts). */
@@ -30,6 +37,12 @@ interface PaymentRow {
   description: string;
   origin: string;
   state: 'pending' | 'paid' | 'cancelled';
+  created_at: number;
+}
+
+/** A pending payment whose time is over: it can no longer be paid, and says so. */
+function isExpired(p: PaymentRow, now: number): boolean {
+  return p.state === 'pending' && now - p.created_at >= PAYMENT_TTL_MS;
 }
 
 function tomanText(rials: number): string {
@@ -58,6 +71,21 @@ function originOf(url: string): string | undefined {
 export const paymentModule = {
   register(app: DevApp): void {
     const { db, ctx } = app;
+    const insert = db.prepare(
+      `INSERT INTO payments (public_id, passenger_id, amount, description, origin, state, created_at)
+       VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
+    );
+    // The passenger's unpaid payments older than the newest UNPAID_KEPT (the id at that offset is kept).
+    const trimUnpaid = db.prepare(
+      `DELETE FROM payments WHERE passenger_id = ? AND state != 'paid' AND id < (
+         SELECT id FROM payments WHERE passenger_id = ? AND state != 'paid' ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    );
+    const keepPayment = db.transaction(
+      (id: string, passengerId: number, amount: number, description: string, origin: string, now: number) => {
+        insert.run(id, passengerId, amount, description, origin, now);
+        trimUnpaid.run(passengerId, passengerId, UNPAID_KEPT - 1);
+      },
+    );
 
     app.get('api/payment/PaymentPassenger', (req) => {
       const raw = queryText(req.query, 'amount', { max: 15, required: true });
@@ -69,10 +97,7 @@ export const paymentModule = {
       if (amount > ctx.settings.getInt('maxPayment')) throw new HttpError(400, PAYMENT_MSG.badAmount);
       const description = queryText(req.query, 'desc', { max: 200 }).trim() || DEFAULT_DESCRIPTION;
       const id = randomBytes(18).toString('base64url');
-      db.prepare(
-        `INSERT INTO payments (public_id, passenger_id, amount, description, origin, state, created_at)
-         VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-      ).run(id, req.passenger.id, amount, description, req.origin, ctx.clock.now());
+      keepPayment(id, req.passenger.id, amount, description, req.origin, ctx.clock.now());
       return ok({ amount }, { message: `${req.origin}/pay/${id}` });
     });
 
@@ -81,18 +106,25 @@ export const paymentModule = {
         ? (db.prepare('SELECT * FROM payments WHERE public_id = ?').get(id) as PaymentRow | undefined)
         : undefined;
 
+    const settledText = (p: PaymentRow) =>
+      p.state === 'paid'
+        ? 'این پرداخت قبلا انجام شده است.'
+        : p.state === 'cancelled'
+          ? 'این پرداخت لغو شده است.'
+          : 'مهلت این پرداخت به پایان رسیده است و مبلغی از حساب شما کم نشده است.';
+
+    /** The page of a payment that can no longer be paid: paid, cancelled or expired. */
     const settledPage = (p: PaymentRow) =>
       htmlPage(
         'پرداخت',
-        `<h1>پرداخت</h1><div class="card"><p>${
-          p.state === 'paid' ? 'این پرداخت قبلا انجام شده است.' : 'این پرداخت لغو شده است.'
-        }</p><p><a href="${escapeHtml(
+        `<h1>پرداخت</h1><div class="card"><p>${settledText(p)}</p><p><a href="${escapeHtml(
           returnUrl(ctx.settings.get('payReturnUrl'), p.origin, p.state === 'paid' ? 'ok' : 'cancel'),
         )}">بازگشت به برنامه</a></p></div>`,
       );
 
     const showPage = (res: ServerResponse, p: PaymentRow, head: boolean) => {
-      if (p.state !== 'pending') return writeReply(res, settledPage(p), head);
+      if (p.state !== 'pending' || isExpired(p, ctx.clock.now()))
+        return writeReply(res, settledPage(p), head);
       const back = originOf(returnUrl(ctx.settings.get('payReturnUrl'), p.origin, 'ok'));
       writeReply(
         res,
@@ -117,11 +149,13 @@ export const paymentModule = {
       if (!checked.ok) return writeReply(res, fail(400, checked.message));
       const { action } = checked.value;
       const now = ctx.clock.now();
-      // One-time: only the first answer for a pending payment counts.
+      // One-time: only the first answer for a pending payment counts, and only within its time.
       const done = db.transaction(() => {
         const changed = db
-          .prepare("UPDATE payments SET state = ?, settled_at = ? WHERE id = ? AND state = 'pending'")
-          .run(action === 'pay' ? 'paid' : 'cancelled', now, p.id).changes;
+          .prepare(
+            "UPDATE payments SET state = ?, settled_at = ? WHERE id = ? AND state = 'pending' AND created_at > ?",
+          )
+          .run(action === 'pay' ? 'paid' : 'cancelled', now, p.id, now - PAYMENT_TTL_MS).changes;
         if (changed === 1 && action === 'pay') {
           addAccountLine(db, p.passenger_id, {
             amount: -p.amount,

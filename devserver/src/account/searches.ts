@@ -13,6 +13,11 @@ export const SEARCH_MSG = {
 /** Places answered per search, and past searches offered. */
 export const SEARCH_LIMIT = 10;
 export const PAST_SEARCH_LIMIT = 10;
+/**
+ * Searches kept per passenger, newest first; older ones are forgotten as new ones come, so one token cannot
+ * fill the disk and the past-search answer reads a bounded number of rows.
+ */
+export const SEARCHES_KEPT = 50;
 
 /** POST api/keys/GetMySearch {"location": [36.3, 59.6]}: the passenger's past searches (the place is only checked). */
 const MySearchesBody = fields({ location: LatLngPair });
@@ -38,6 +43,21 @@ function toAnswer(p: StoredPlace) {
 export const searchesModule = {
   register(app: DevApp): void {
     const { db, ctx } = app;
+    const insert = db.prepare(
+      `INSERT INTO searches (public_id, passenger_id, term, lat, lng, results_json, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    // Everything older than the passenger's newest SEARCHES_KEPT (the id at that offset is the first to keep).
+    const trim = db.prepare(
+      `DELETE FROM searches WHERE passenger_id = ? AND id < (
+         SELECT id FROM searches WHERE passenger_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    );
+    const keepSearch = db.transaction(
+      (passengerId: number, term: string, lat: number, lng: number, places: StoredPlace[]) => {
+        insert.run(newPublicId(), passengerId, term, lat, lng, JSON.stringify(places), ctx.clock.now());
+        trim.run(passengerId, passengerId, SEARCHES_KEPT - 1);
+      },
+    );
 
     app.get('api/keys/SearchAddress', (req) => {
       const lat = parseInput(Latitude, queryNumber(req.query, 'lat'));
@@ -53,10 +73,7 @@ export const searchesModule = {
         neighbourhood: p.neighbourhood,
         address: p.address,
       }));
-      db.prepare(
-        `INSERT INTO searches (public_id, passenger_id, term, lat, lng, results_json, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(newPublicId(), req.passenger.id, term, lat, lng, JSON.stringify(places), ctx.clock.now());
+      keepSearch(req.passenger.id, term, lat, lng, places);
       return ok(places.map(toAnswer));
     });
 
@@ -75,9 +92,10 @@ export const searchesModule = {
       await readBody(req, MySearchesBody);
       const rows = db
         .prepare(
+          // The newest search of each term, read from the (passenger, term, id) index.
           `SELECT s.public_id AS id, s.term AS term FROM searches s
-           WHERE s.passenger_id = ? AND s.id = (
-             SELECT MAX(t.id) FROM searches t WHERE t.passenger_id = s.passenger_id AND t.term = s.term)
+           JOIN (SELECT MAX(id) AS id FROM searches WHERE passenger_id = ? GROUP BY term) newest
+             ON newest.id = s.id
            ORDER BY s.id DESC LIMIT ?`,
         )
         .all(req.passenger.id, PAST_SEARCH_LIMIT) as { id: string; term: string }[];

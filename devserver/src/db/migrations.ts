@@ -166,4 +166,18 @@ export const migrations: Migration[] = [
       ALTER TABLE codes ADD COLUMN used_at INTEGER;
     `,
   },
+  {
+    name: 'past searches and unpaid payments bounded, and indexed as they are read',
+    sql: `
+      -- The past-search answer reads the newest search of each term of one passenger.
+      CREATE INDEX searches_by_passenger_term ON searches(passenger_id, term, id);
+      -- Each passenger keeps the newest 50 searches from now on: forget the older ones at once.
+      DELETE FROM searches WHERE id IN (
+        SELECT id FROM (
+          SELECT id, ROW_NUMBER() OVER (PARTITION BY passenger_id ORDER BY id DESC) AS n FROM searches)
+        WHERE n > 50);
+      -- Unpaid payments are trimmed per passenger, newest kept.
+      CREATE INDEX payments_by_passenger ON payments(passenger_id, id);
+    `,
+  },
 ];
