@@ -1,7 +1,8 @@
 /**
  * Road routing speed of the development city. Two places, each labelled on its line:
- * - in-process: the city's fastest-path search, nearest-street snaps and whole OSRM answers (parse, route,
- *   JSON), called directly in this process;
+ * - in-process: the fastest-path search alone (with its landmark bound, and with the straight line alone as
+ *   before the landmarks), whole city routes, nearest-street snaps and whole OSRM answers (parse, route, JSON),
+ *   called directly in this process;
  * - over HTTP: OSRM route requests as the app sends them (overview=full, geojson) to a devserver in its own
  *   process on loopback, over keep-alive connections, so the figures include the HTTP server and router.
  * The landmark tables of the search are timed first, as a fresh server does on its first route.
@@ -12,6 +13,7 @@
 import { Agent, get } from 'node:http';
 import { buildCity } from '../devserver/src/city/build-city';
 import { haversineM } from '../devserver/src/city/geo';
+import { Landmarks } from '../devserver/src/city/landmarks';
 import { seededRandom } from '../devserver/src/city/random';
 import { ShortestPaths } from '../devserver/src/city/shortest-path';
 import type { LatLng } from '../devserver/src/city/types';
@@ -75,6 +77,25 @@ const points = Array.from({ length: 20000 }, () => ({
 }));
 const routePath = ([a, b]: Pair) => `route/v1/driving/${a.lng},${a.lat};${b.lng},${b.lat}`;
 
+// The search alone between snapped points, with the landmark bound and with the straight line alone (the
+// estimate before landmarks): what the tables buy.
+const hitOf = (p: LatLng) => {
+  const { x, y } = city.network.frame.toXY(p);
+  return city.index.nearest(x, y);
+};
+const searches: [string, ShortestPaths][] = [
+  ['landmarks', new ShortestPaths(city.network, marks)],
+  ['straight line only', new ShortestPaths(city.network, Landmarks.build(city.network, 0))],
+];
+for (const [name, pairs] of sets) {
+  const hits = pairs.map(([a, b]) => [hitOf(a), hitOf(b)] as const);
+  for (const [estimate, search] of searches) {
+    measure(`search, ${name}, ${estimate}`, hits.length, (k) => {
+      const [a, b] = hits[k % hits.length] ?? [];
+      if (a && b) search.find(a, b);
+    });
+  }
+}
 for (const [name, pairs] of sets) {
   let metres = 0;
   measure(`route, ${name}`, pairs.length, (k) => {
