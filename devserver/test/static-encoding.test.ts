@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,6 +49,10 @@ describe('static files by Accept-Encoding', () => {
     writeFileSync(join(dist, 'old.js'), SCRIPT);
     writeFileSync(join(dist, 'old.js.gz'), gzipSync(SCRIPT));
     writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    mkdirSync(join(dist, 'assets/images'), { recursive: true });
+    writeFileSync(join(dist, 'assets/index-AbCd_f12.js'), SCRIPT);
+    writeFileSync(join(dist, 'assets/images/volmo-white-logo.png'), 'png');
+    writeFileSync(join(dist, 'assets/images/car_taxi-AbCdEf12.png'), 'png');
     server = await startServer({ appDist: dist });
   });
   afterAll(async () => {
@@ -77,6 +81,16 @@ describe('static files by Accept-Encoding', () => {
     expect(res.headers.vary).toBe('Accept-Encoding');
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
     expect(decoders[sent]?.(res.body).toString('utf8')).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['assets/index-AbCd_f12.js', 'public, max-age=31536000, immutable'],
+    // Pictures keep their names when redrawn, whatever the name looks like.
+    ['assets/images/volmo-white-logo.png', 'no-cache'],
+    ['assets/images/car_taxi-AbCdEf12.png', 'no-cache'],
+    ['app.js', 'no-cache'],
+  ])('%s is cached as %s', async (file, cache) => {
+    expect((await get(server.base, file)).headers['cache-control']).toBe(cache);
   });
 
   it('sends the service worker as script, revalidated every time, under a policy that lets it fetch tiles', async () => {

@@ -50,9 +50,13 @@ export function resolveStaticPath(root: string, urlPath: string): string | undef
   return segments.length === 0 ? join(base, 'index.html') : file;
 }
 
-/** Vite puts content-hashed names under assets/: they never change, so they may be kept for good. */
+/**
+ * Vite puts content-hashed names (an 8-character hash) straight under assets/: they never change, so
+ * they may be kept for good. The pictures and sounds in the folders below keep their names when they
+ * are redrawn, so they are revalidated like every other file.
+ */
 function cacheControl(urlPath: string): string {
-  return /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(urlPath)
+  return /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(urlPath)
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
 }
