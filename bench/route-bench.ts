@@ -5,7 +5,8 @@
  *   called directly in this process;
  * - over HTTP: OSRM route requests as the app sends them (overview=full, geojson) to a devserver in its own
  *   process on loopback, over keep-alive connections, so the figures include the HTTP server and router.
- * The landmark tables of the search are timed first, as a fresh server does on its first route.
+ * Every rate is warm, taken after a warm-up; only the landmark tables of the search are timed cold, first, as a
+ * fresh server builds them on its first route.
  * Routes come in three sets: random pairs, short ones (0.5 to 1.5 km apart) and long cross-city ones
  * (at least 8 km apart, corner to corner of the map).
  * Run: npx tsx bench/route-bench.ts
@@ -154,7 +155,7 @@ const overHttp = async (urls: string[], count: number, connections: number): Pro
 };
 try {
   console.log(
-    `over HTTP: a devserver in its own process on loopback, keep-alive connections, ?${ROUTE_QUERY}`,
+    `over HTTP: a devserver in its own process on loopback, keep-alive connections, warm, ?${ROUTE_QUERY}`,
   );
   const urlSets = sets.map(([name, pairs]) => {
     const urls = pairs.map((p) => `${server.base}osrm/${routePath(p)}?${ROUTE_QUERY}`);
