@@ -28,7 +28,10 @@ const cachedUrls = (page: Page) =>
     return urls;
   });
 
-test('the first bytes show the splash, and the app takes its very nodes over', async ({ page, baseURL }) => {
+test('the first bytes show the splash, the code crosses compressed, and the app takes over the splash node for node', async ({
+  page,
+  baseURL,
+}) => {
   let release = () => {};
   const scriptMayRun = new Promise<void>((r) => {
     release = r;
@@ -43,6 +46,7 @@ test('the first bytes show the splash, and the app takes its very nodes over', a
       !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/assets/') && url.pathname !== '/',
     () => new Promise(() => {}),
   );
+  const entry = page.waitForResponse(/\/assets\/index-[^/]+\.js$/);
   await page.goto(baseURL as string, { waitUntil: 'commit' });
   const car = page.locator('.splash-glow img.splash-car');
   await expect(car).toBeVisible();
@@ -57,6 +61,8 @@ test('the first bytes show the splash, and the app takes its very nodes over', a
 
   release();
   await expect(page).toHaveURL(/#\/splash$/);
+  // The code crossed compressed.
+  expect((await entry).headers()['content-encoding']).toMatch(/^(br|gzip)$/);
   const kept = await page.evaluate(() => {
     const before = (window as unknown as { staticNodes: Element[] }).staticNodes;
     return before.map((n) => n.isConnected);
