@@ -40,12 +40,12 @@ test('the first bytes show the splash, the code crosses compressed, and the app 
     await scriptMayRun;
     await route.fallback();
   });
-  // The connectivity probe never answers, so the splash screen stays while we look at it.
-  await page.route(
-    (url) =>
-      !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/assets/') && url.pathname !== '/',
-    () => new Promise(() => {}),
-  );
+  // The connectivity probe (fetches outside the API) never answers, so the splash screen stays.
+  await page.route('**/*', (route) => {
+    const r = route.request();
+    const probe = r.resourceType() === 'fetch' && !new URL(r.url()).pathname.startsWith('/api/');
+    return probe ? new Promise(() => {}) : route.fallback();
+  });
   const entry = page.waitForResponse(/\/assets\/index-[^/]+\.js$/);
   await page.goto(baseURL as string, { waitUntil: 'commit' });
   const car = page.locator('.splash-glow img.splash-car');
@@ -161,14 +161,15 @@ test('a new version waits while the app runs and serves the next start', async (
     // Every window closed: the next start runs the new version.
     await page.close();
     const next = await context.newPage();
-    await next.goto(server.base);
     await expect
-      .poll(() =>
-        next.evaluate(async () => {
+      .poll(async () => {
+        // Each try is a fresh start of the app.
+        await next.goto(server.base);
+        return next.evaluate(async () => {
           const reg = await navigator.serviceWorker.getRegistration();
           return [reg?.waiting?.state ?? 'none', navigator.serviceWorker.controller?.state ?? 'none'].join();
-        }),
-      )
+        });
+      })
       .toBe('none,activated');
   } finally {
     await context.close();
