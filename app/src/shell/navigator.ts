@@ -161,19 +161,23 @@ export class Navigator<S> implements NavPort {
    * screen: while it is open, back stays inside the app. Returns the function that says it closed.
    */
   openStep(key: number, close: () => void): () => void {
+    const release = () => {
+      if (this.openSteps.get(key) !== handler) return;
+      this.openSteps.delete(key);
+      if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+      this.emit();
+    };
+    // One back closes the step at once, so the browser's history is right before the screen redraws;
+    // a screen with a further step open opens it again as it redraws.
     const handler = () => {
+      release();
       close();
       return true;
     };
-    const release = this.setBackHandler(key, handler);
+    this.backHandlers.set(key, handler);
     this.openSteps.set(key, handler);
     this.emit();
-    return () => {
-      release();
-      if (this.openSteps.get(key) !== handler) return;
-      this.openSteps.delete(key);
-      this.emit();
-    };
+    return release;
   }
 
   /** Shows an overlay; returns the function that takes it away again. */

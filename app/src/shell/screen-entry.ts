@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useServices } from './services';
 
 /** The navigation entry a screen is drawn for, so that what it registers belongs to that entry. */
@@ -30,7 +30,8 @@ export function useBackStep(open: boolean, close: () => void): void {
   const key = useContext(ScreenEntryContext);
   const latest = useRef(close);
   latest.current = close;
-  useEffect(() => {
+  // In the same commit as the step's view, so a back pressed the moment it shows already closes it.
+  useLayoutEffect(() => {
     if (key === undefined || !open) return undefined;
     return nav.openStep(key, () => latest.current());
   }, [nav, key, open]);
