@@ -3,33 +3,69 @@ import { imagesHandler, PictureService } from '../images/images-handler';
 import { osrmHandler } from '../osrm/osrm-handler';
 import { TileRenderer } from '../tiles/tile-renderer';
 import { TileService, tilesHandler } from '../tiles/tiles-handler';
-import { buildCity, type DevCity } from './build-city';
+import { threadPool } from '../work/thread-pool';
+import type { WorkPool } from '../work/work-pool';
+import type { RouteResult, WorkTask } from '../work/work-tasks';
+import { buildCity, DEFAULT_CITY_SEED, type DevCity } from './build-city';
 import type { City } from './types';
 
 function isDevCity(city: City | undefined): city is DevCity {
   return city !== undefined && 'network' in city && 'index' in city;
 }
 
+export interface CityModuleOptions {
+  /** Makes the pool that route searches and tile drawing run in; threads by default. */
+  pool?: () => WorkPool;
+}
+
 /**
  * The development city and what is drawn or answered from it: the OSRM route and nearest services under
  * "osrm/", map tiles under "tiles/" and the pictures under "images/". Registered before the modules that
- * read `ctx.city`.
+ * read `ctx.city`. Route searches and city tiles run in a pool of worker threads, which rebuild the city from
+ * its seed; a city handed in by a test has no seed to rebuild from, so its routes and tiles stay in-process.
  */
-export const cityModule: DevModule = {
-  register(app) {
-    app.ctx.city ??= buildCity();
-    const city = app.ctx.city;
-    // A test may hand in a small city of its own; tiles then show the standard one, built on first use.
-    let tiles: TileService | undefined;
-    const tileService = () => {
-      tiles ??= new TileService(new TileRenderer(isDevCity(city) ? city : buildCity()));
-      return tiles;
-    };
-    app.raw(
-      'osrm/',
-      osrmHandler(() => app.ctx.city),
-    );
-    app.raw('tiles/', tilesHandler(tileService));
-    app.raw('images/', imagesHandler(new PictureService()));
-  },
-};
+export function makeCityModule(options: CityModuleOptions = {}): DevModule {
+  return {
+    register(app) {
+      const builtHere = app.ctx.city === undefined;
+      app.ctx.city ??= buildCity();
+      const city = app.ctx.city;
+      const seed = DEFAULT_CITY_SEED;
+      let pool: WorkPool | undefined;
+      const run = <T>(task: WorkTask) => {
+        pool ??= (options.pool ?? threadPool)();
+        return pool.run<T>(task);
+      };
+      app.onClose(() => pool?.close());
+
+      // A test may hand in a small city of its own; tiles then show the standard one, built on first use.
+      // A full city handed in is drawn as it is, here.
+      let tiles: TileService | undefined;
+      const tileService = () => {
+        if (!tiles) {
+          const drawnHere = !builtHere && isDevCity(city);
+          const draw = drawnHere
+            ? undefined
+            : (z: number, x: number, y: number) => run<Uint8Array>({ kind: 'tile', seed, z, x, y });
+          const mapCity = isDevCity(city) ? city : buildCity(seed);
+          tiles = new TileService(new TileRenderer(mapCity), undefined, draw);
+        }
+        return tiles;
+      };
+      const askRoute = (path: string, query: string) =>
+        run<RouteResult>({ kind: 'route', seed, path, query });
+      app.raw(
+        'osrm/',
+        osrmHandler(
+          () => app.ctx.city,
+          undefined,
+          () => (builtHere && app.ctx.city === city ? askRoute : undefined),
+        ),
+      );
+      app.raw('tiles/', tilesHandler(tileService));
+      app.raw('images/', imagesHandler(new PictureService()));
+    },
+  };
+}
+
+export const cityModule: DevModule = makeCityModule();

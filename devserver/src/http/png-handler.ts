@@ -1,11 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RawHandler } from '../dev-app';
+import { busyReply } from './busy-reply';
+import { writeReply } from './dev-router';
 
 /** A drawn picture, or the status and plain-text reason it cannot be had. */
 export interface PngAnswer {
   status: number;
   png?: Buffer;
   message?: string;
+  /** Too much drawing is waiting: answered with the busy reply. */
+  busy?: boolean;
 }
 
 /**
@@ -13,8 +17,8 @@ export interface PngAnswer {
  * and never cached; pictures are cached for a day: what they show is fixed for the server's life, and a week
  * would outlive a change of seed during development.
  */
-export function pngHandler(answer: (url: URL) => PngAnswer): RawHandler {
-  return (req: IncomingMessage, res: ServerResponse, url: URL) => {
+export function pngHandler(answer: (url: URL) => PngAnswer | Promise<PngAnswer>): RawHandler {
+  return async (req: IncomingMessage, res: ServerResponse, url: URL) => {
     const head = req.method === 'HEAD';
     if (req.method !== 'GET' && !head) {
       res.statusCode = 405;
@@ -22,7 +26,11 @@ export function pngHandler(answer: (url: URL) => PngAnswer): RawHandler {
       res.end();
       return;
     }
-    const found = answer(url);
+    const found = await answer(url);
+    if (found.busy) {
+      writeReply(res, busyReply(), head);
+      return;
+    }
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (!found.png) {
       res.statusCode = found.status;

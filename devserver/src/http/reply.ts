@@ -19,6 +19,7 @@ export const MSG = {
   notFound: 'آدرس درخواست شده پیدا نشد',
   serverError: 'خطایی در سرور رخ داد، لطفا دوباره تلاش کنید',
   notAllowed: 'این درخواست مجاز نیست',
+  busy: 'سرور مشغول است، لطفا دوباره تلاش کنید',
 } as const;
 
 /** Thrown anywhere in a handler to answer with a status and a Persian message. */

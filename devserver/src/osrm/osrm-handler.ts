@@ -1,28 +1,59 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RawHandler } from '../dev-app';
+import { busyReply } from '../http/busy-reply';
+import { writeReply } from '../http/dev-router';
+import { PoolBusyError } from '../work/work-pool';
+import type { RouteResult } from '../work/work-tasks';
 import { answerOsrm, type OsrmCity } from './osrm-service';
 
-/** Mounts the OSRM answers under a prefix such as "/osrm/". */
-export function osrmHandler(city: () => OsrmCity | undefined, prefix = '/osrm/'): RawHandler {
-  return (req: IncomingMessage, res: ServerResponse, url: URL) => {
+/** Answers a route question somewhere else (another thread); rejects with `PoolBusyError` when too much waits. */
+export type RouteAsker = (path: string, query: string) => Promise<RouteResult>;
+
+/**
+ * Mounts the OSRM answers under a prefix such as "/osrm/". Route searches go to `askRoute` when given;
+ * nearest-street look-ups are a few index steps and stay here, so they keep answering under a flood of routes.
+ */
+export function osrmHandler(
+  city: () => OsrmCity | undefined,
+  prefix = '/osrm/',
+  askRoute?: () => RouteAsker | undefined,
+): RawHandler {
+  return async (req: IncomingMessage, res: ServerResponse, url: URL) => {
     const head = req.method === 'HEAD';
     let status: number;
-    let body: Record<string, unknown>;
+    let text: string | Uint8Array;
     const current = city();
     if (req.method !== 'GET' && !head) {
       status = 405;
-      body = { code: 'InvalidUrl', message: 'Only GET requests are supported' };
+      text = JSON.stringify({ code: 'InvalidUrl', message: 'Only GET requests are supported' });
     } else if (!current) {
       status = 503;
-      body = { code: 'NoSegment', message: 'No street network loaded' };
+      text = JSON.stringify({ code: 'NoSegment', message: 'No street network loaded' });
     } else {
       const path = url.pathname.startsWith(prefix) ? url.pathname.slice(prefix.length) : '';
-      ({ status, body } = answerOsrm(current, path, url.search.replace(/^\?/, '')));
+      const query = url.search.replace(/^\?/, '');
+      const ask = path.startsWith('route/') ? askRoute?.() : undefined;
+      if (ask) {
+        try {
+          ({ status, json: text } = await ask(path, query));
+        } catch (err) {
+          if (!(err instanceof PoolBusyError)) throw err;
+          writeReply(
+            res,
+            busyReply({ code: 'TooBusy', message: 'Too many route requests are waiting' }),
+            head,
+          );
+          return;
+        }
+      } else {
+        const answer = answerOsrm(current, path, query);
+        status = answer.status;
+        text = JSON.stringify(answer.body);
+      }
     }
-    const text = JSON.stringify(body);
     res.statusCode = status;
     res.setHeader('Content-Type', 'application/json; charset=UTF-8');
-    res.setHeader('Content-Length', Buffer.byteLength(text));
+    res.setHeader('Content-Length', typeof text === 'string' ? Buffer.byteLength(text) : text.byteLength);
     res.setHeader('Cache-Control', 'no-cache');
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.end(head ? undefined : text);

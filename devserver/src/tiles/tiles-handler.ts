@@ -1,33 +1,77 @@
 import type { RawHandler } from '../dev-app';
 import { type PngAnswer, pngHandler } from '../http/png-handler';
+import { PoolBusyError } from '../work/work-pool';
 import { LruCache } from './lru-cache';
 import type { TileRenderer } from './tile-renderer';
 
 const MAX_ZOOM = 24;
 const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/;
 
-/** Tiles by {z}/{x}/{y}, rendered once and kept in a least-recently-used cache. */
+/** Draws a tile somewhere else (another thread); rejects with `PoolBusyError` when too much is waiting. */
+export type TileDrawer = (z: number, x: number, y: number) => Promise<Uint8Array>;
+
+type Located = { key: string; z: number; x: number; y: number } | PngAnswer;
+
+/**
+ * Tiles by {z}/{x}/{y}, rendered once and kept in a least-recently-used cache. `answer` draws in the
+ * calling thread; `serve` hands cache misses to `draw` when there is one, asking for each tile once however
+ * many callers want it at the same moment.
+ */
 export class TileService {
   readonly cache: LruCache<string, Buffer>;
+  private readonly drawing = new Map<string, Promise<Buffer>>();
 
   constructor(
     private readonly renderer: TileRenderer,
     capacity = 2048,
+    private readonly draw?: TileDrawer,
   ) {
     this.cache = new LruCache(capacity);
   }
 
   answer(pathname: string): PngAnswer {
-    const m = TILE_PATH.exec(pathname);
-    if (!m) return { status: 400, message: 'Tile address must be /tiles/{z}/{x}/{y}.png with whole numbers' };
-    const z = Number(m[1]);
-    const x = Number(m[2]);
-    const y = Number(m[3]);
-    if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) return { status: 404, message: 'No such tile' };
-    return { status: 200, png: this.cache.getOrSet(`${z}/${x}/${y}`, () => this.renderer.render(z, x, y)) };
+    const at = locate(pathname);
+    if ('status' in at) return at;
+    return { status: 200, png: this.cache.getOrSet(at.key, () => this.renderer.render(at.z, at.x, at.y)) };
+  }
+
+  async serve(pathname: string): Promise<PngAnswer> {
+    const draw = this.draw;
+    const at = locate(pathname);
+    // Plain land tiles cost nothing to draw: only city tiles are worth a trip to another thread.
+    if ('status' in at || !draw || !this.renderer.coversCity(at.z, at.x, at.y)) return this.answer(pathname);
+    const hit = this.cache.get(at.key);
+    if (hit) return { status: 200, png: hit };
+    let pending = this.drawing.get(at.key);
+    if (!pending) {
+      pending = draw(at.z, at.x, at.y).then((bytes) => {
+        const png = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+        this.cache.set(at.key, png);
+        return png;
+      });
+      const forget = () => this.drawing.delete(at.key);
+      pending.then(forget, forget);
+      this.drawing.set(at.key, pending);
+    }
+    try {
+      return { status: 200, png: await pending };
+    } catch (err) {
+      if (err instanceof PoolBusyError) return { status: 503, busy: true };
+      throw err;
+    }
   }
 }
 
+function locate(pathname: string): Located {
+  const m = TILE_PATH.exec(pathname);
+  if (!m) return { status: 400, message: 'Tile address must be /tiles/{z}/{x}/{y}.png with whole numbers' };
+  const z = Number(m[1]);
+  const x = Number(m[2]);
+  const y = Number(m[3]);
+  if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) return { status: 404, message: 'No such tile' };
+  return { key: `${z}/${x}/${y}`, z, x, y };
+}
+
 export function tilesHandler(service: () => TileService): RawHandler {
-  return pngHandler((url) => service().answer(url.pathname));
+  return pngHandler((url) => service().serve(url.pathname));
 }

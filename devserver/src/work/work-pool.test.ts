@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { HeldWorkers } from '../../test/support/held-workers';
+import { PoolBusyError, PoolTaskError, WorkPool } from './work-pool';
+
+const echo = (task: unknown) => `done ${task}`;
+
+function pool(size: number, queueLimit: number) {
+  const workers = new HeldWorkers();
+  return { workers, pool: new WorkPool({ spawn: workers.spawn, size, queueLimit }) };
+}
+
+describe('WorkPool', () => {
+  it('runs a task per worker, queues the next ones in order and refuses one past the queue', async () => {
+    const { workers, pool: p } = pool(2, 2);
+    const runs = ['a', 'b', 'c', 'd'].map((t) => p.run<string>(t));
+    await expect(p.run('e')).rejects.toBeInstanceOf(PoolBusyError);
+    const [w0, w1] = workers.spawned;
+    expect(workers.spawned).toHaveLength(2);
+    expect([w0?.tasks.map((m) => m.task), w1?.tasks.map((m) => m.task), p.waiting]).toEqual([
+      ['a'],
+      ['b'],
+      2,
+    ]);
+
+    w1?.finish(echo);
+    expect(w1?.tasks.map((m) => m.task)).toEqual(['c']); // the oldest waiting task goes to the freed worker
+    w0?.finish(echo);
+    w0?.finish(echo);
+    w1?.finish(echo);
+    expect(await Promise.all(runs)).toEqual(['done a', 'done b', 'done c', 'done d']);
+  });
+
+  it('starts a worker only when every started one is busy', async () => {
+    const { workers, pool: p } = pool(4, 0);
+    for (const t of ['a', 'b', 'c']) {
+      const run = p.run(t);
+      workers.spawned[0]?.finish(echo);
+      await run;
+    }
+    expect(workers.spawned).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'throws',
+      (w: { finish(f: () => never): void }) =>
+        w.finish(() => {
+          throw new Error('bad tile');
+        }),
+      /bad tile/,
+      1,
+    ],
+    ['dies', (w: { crash(): void }) => w.crash(), /code 1/, 2],
+  ])(
+    'fails only the task of a worker that %s, and goes on with the queue',
+    async (_how, fault, message, spawned) => {
+      const { workers, pool: p } = pool(1, 1);
+      const first = p.run('a');
+      const second = p.run('b');
+      fault(workers.spawned[0] as never);
+      await expect(first).rejects.toThrow(message);
+      await expect(first).rejects.toBeInstanceOf(PoolTaskError);
+      expect(workers.spawned).toHaveLength(spawned);
+      const next = workers.spawned.at(-1);
+      expect(next?.tasks.map((m) => m.task)).toEqual(['b']);
+      next?.finish(echo);
+      expect(await second).toBe('done b');
+    },
+  );
+
+  it('on close fails what runs and waits, stops its workers and takes no more', async () => {
+    const { workers, pool: p } = pool(1, 1);
+    const runs = [p.run('a'), p.run('b')];
+    await p.close();
+    for (const run of runs) await expect(run).rejects.toBeInstanceOf(PoolTaskError);
+    expect(workers.spawned.map((w) => w.terminated)).toEqual([true]);
+    await expect(p.run('c')).rejects.toBeInstanceOf(PoolTaskError);
+  });
+});
