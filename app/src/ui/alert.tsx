@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { AlertColor } from '../core/ports';
 import type { AlertCenter, ShownAlert } from '../shell/alert-center';
 import { InfoIcon, WarningIcon } from './icons';
@@ -36,12 +36,29 @@ function AlertCard({ alert }: { alert: ShownAlert }) {
   );
 }
 
-/** The stack of alerts at the top of the screen; alerts shown together sit one under another. */
+/**
+ * The stack of alerts at the top of the screen; alerts shown together sit one under another. Its
+ * bottom edge is published as `--alert-stack-bottom`, so a screen can keep a line out from under it.
+ */
 export function AlertHost({ center: c }: { center: AlertCenter }) {
   const redraw = useRedraw();
+  const host = useRef<HTMLDivElement>(null);
   useEffect(() => c.subscribe(redraw), [c]);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const root = el.ownerDocument.documentElement;
+    const publish = () => root.style.setProperty('--alert-stack-bottom', `${Math.ceil(el.offsetHeight)}px`);
+    const watch = new ResizeObserver(publish);
+    watch.observe(el);
+    publish();
+    return () => {
+      watch.disconnect();
+      root.style.removeProperty('--alert-stack-bottom');
+    };
+  }, []);
   return (
-    <div class="alert-host" aria-live="polite">
+    <div class="alert-host" aria-live="polite" ref={host}>
       {c.alerts.map((a) => (
         <AlertCard key={a.id} alert={a} />
       ))}

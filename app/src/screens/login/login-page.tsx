@@ -42,12 +42,13 @@ export function LoginPage() {
   const state = useScreenState(() => makeState(s));
   useBackStep(state.step !== STEP_PHONE, () => state.stepBack());
   return (
-    <div class="login" dir="rtl">
+    <main class="login" dir="rtl">
+      <h1 class="visually-hidden">ورود</h1>
       <img class="login-wordmark" src="assets/images/volmo_s.png" width={164} height={49} alt="ولمو" />
       {state.step === STEP_PHONE ? <PhoneStep state={state} /> : null}
       {state.step === STEP_CODE ? <CodeStep state={state} /> : null}
       {state.step === STEP_NAME ? <NameStep state={state} /> : null}
-    </div>
+    </main>
   );
 }
 
