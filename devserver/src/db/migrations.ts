@@ -180,4 +180,18 @@ export const migrations: Migration[] = [
       CREATE INDEX payments_by_passenger ON payments(passenger_id, id);
     `,
   },
+  {
+    name: 'trip progress along its road',
+    sql: `
+      -- Where a running trip is in its state, so a restart goes on from there: the car's road (JSON list of
+      -- [lat, lng]) and the simulated milliseconds spent of the state's span.
+      CREATE TABLE ride_trip_progress (
+        trip_id TEXT PRIMARY KEY REFERENCES ride_trips(id) ON DELETE CASCADE,
+        state INTEGER NOT NULL,
+        path TEXT NOT NULL,
+        span_ms INTEGER NOT NULL,
+        done_ms INTEGER NOT NULL
+      );
+    `,
+  },
 ];

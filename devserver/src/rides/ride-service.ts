@@ -1,11 +1,10 @@
-import { addAccountLine, SYSTEM, walletCredit } from '../account/ledger';
 import type { City } from '../city/types';
 import type { Db } from '../db/open-db';
 import { HttpError } from '../http/reply';
+import { ledgerPayments } from './ledger-payments';
 import { SERVICE_CLASSES, type ServiceClass } from './price-tables';
 import type { RideEvents, RidePayments } from './ride-events';
 import { RideStore } from './ride-store';
-import type { Trip } from './ride-types';
 import { createSimClock, type SimClock } from './sim-clock';
 import type { SimConfig } from './sim-config';
 import { RideSimulator } from './simulator';
@@ -18,9 +17,10 @@ export class RideService {
   /** Off: no price table applies anywhere (the destination check and new requests answer 404). */
   pricingActive = true;
   private simulator: RideSimulator | undefined;
+  private readonly payments: RidePayments;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly cityOf: () => City | undefined,
     private readonly events: RideEvents,
     simSpeed: number,
@@ -29,6 +29,7 @@ export class RideService {
   ) {
     this.store = new RideStore(db);
     this.clock = createSimClock(simSpeed);
+    this.payments = ledgerPayments(db);
   }
 
   city(): City {
@@ -70,25 +71,4 @@ export class RideService {
     this.simulator?.stop();
     this.clock.cancelAll();
   }
-
-  private readonly payments: RidePayments = {
-    walletCovers: (passengerId, amount) => walletCredit(this.db, passengerId) >= amount,
-    charge: (t: Trip) => {
-      const description = `هزینه سفر کد ${t.code}`;
-      if (t.passengerPayAmount <= 0) return;
-      addAccountLine(this.db, t.passengerId, {
-        amount: t.passengerPayAmount,
-        description,
-        system: SYSTEM.trip,
-      });
-      // A cash fare is settled with the driver at once: the report shows the charge and its payment.
-      if (t.payType === 'Cash') {
-        addAccountLine(this.db, t.passengerId, {
-          amount: -t.passengerPayAmount,
-          description: `پرداخت نقدی سفر کد ${t.code} به راننده`,
-          system: SYSTEM.trip,
-        });
-      }
-    },
-  };
 }

@@ -1,5 +1,14 @@
+import type { LatLng } from '../city/types';
 import type { Db } from '../db/open-db';
 import type { RideRequest, SeenDriver, Trip } from './ride-types';
+
+/** How far a running trip is into its state: the car's road, the state's span and how much of it is done. */
+export interface TripProgressRecord {
+  state: number;
+  path: LatLng[];
+  spanMs: number;
+  doneMs: number;
+}
 
 export interface Rating {
   tripId: string;
@@ -87,6 +96,58 @@ export class RideStore {
     this.db
       .prepare('UPDATE ride_trips SET state = ?, rated = ?, doc = ? WHERE id = ?')
       .run(t.state, t.rated ? 1 : 0, JSON.stringify(t), t.id);
+  }
+
+  /**
+   * Records the arrived trip and books its fare in one transaction, so a crash between the two leaves
+   * neither. False (and nothing booked) when the trip had already arrived.
+   */
+  arriveTrip(t: Trip, book: () => void): boolean {
+    return this.db.transaction(() => {
+      const changed = this.db
+        .prepare('UPDATE ride_trips SET state = ?, rated = ?, doc = ? WHERE id = ? AND state < 4')
+        .run(t.state, t.rated ? 1 : 0, JSON.stringify(t), t.id).changes;
+      if (changed !== 1) return false;
+      book();
+      this.db.prepare('DELETE FROM ride_trip_progress WHERE trip_id = ?').run(t.id);
+      return true;
+    })();
+  }
+
+  /** Writes how far trips are into their states, all in one commit. */
+  saveProgress(entries: { tripId: string; progress: TripProgressRecord }[]): void {
+    if (entries.length === 0) return;
+    const upsert = this.db.prepare(
+      `INSERT INTO ride_trip_progress (trip_id, state, path, span_ms, done_ms) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (trip_id) DO UPDATE SET state = excluded.state, path = excluded.path,
+         span_ms = excluded.span_ms, done_ms = excluded.done_ms`,
+    );
+    this.db.transaction(() => {
+      for (const { tripId, progress: p } of entries) {
+        const path = JSON.stringify(p.path.map((q) => [q.lat, q.lng]));
+        upsert.run(tripId, p.state, path, Math.round(p.spanMs), Math.round(p.doneMs));
+      }
+    })();
+  }
+
+  /** The progress last saved for a trip, or undefined when there is none or it does not read back whole. */
+  progress(tripId: string): TripProgressRecord | undefined {
+    const row = this.db
+      .prepare('SELECT state, path, span_ms, done_ms FROM ride_trip_progress WHERE trip_id = ?')
+      .get(tripId) as { state: number; path: string; span_ms: number; done_ms: number } | undefined;
+    if (!row) return undefined;
+    try {
+      const pairs = JSON.parse(row.path) as unknown;
+      if (!Array.isArray(pairs) || pairs.length === 0) return undefined;
+      const path = pairs.map((q): LatLng => {
+        if (!Array.isArray(q) || !Number.isFinite(q[0]) || !Number.isFinite(q[1]))
+          throw new Error('bad point');
+        return { lat: q[0] as number, lng: q[1] as number };
+      });
+      return { state: row.state, path, spanMs: row.span_ms, doneMs: row.done_ms };
+    } catch {
+      return undefined;
+    }
   }
 
   trip(id: string): Trip | undefined {
@@ -202,6 +263,7 @@ export class RideStore {
     this.db.transaction(() => {
       for (const r of this.waitingRequests()) this.updateRequest({ ...r, status: 'cancel' });
       for (const t of this.runningTrips()) this.updateTrip({ ...t, state: 4, isCancel: true, rated: true });
+      this.db.prepare('DELETE FROM ride_trip_progress').run();
     })();
   }
 }

@@ -58,18 +58,26 @@ export class RideSimulator {
     for (const t of this.deps.store.runningTrips()) {
       const car = this.fleet.car(t.driverId);
       if (car) car.tripId = t.id;
-      this.trips.enter(t, t.state, true);
+      this.trips.resume(t);
     }
   }
 
   /** Forgets every timer and puts a fresh fleet on the streets. */
   reset(): void {
+    // The open rides were ended: nothing of them is left to save.
+    this.trips.clear();
     this.stop();
     this.nobodyAccepts = false;
     this.fleet.reset();
   }
 
+  /** Saves where running trips are, so the next start goes on from there, then forgets every timer. */
   stop(): void {
+    try {
+      this.trips.saveAll();
+    } catch (err) {
+      this.deps.log?.(`trip progress not saved at stop: ${String(err)}`);
+    }
     this.deps.clock.cancelAll();
     this.offers.clear();
     this.trips.clear();

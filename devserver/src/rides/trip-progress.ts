@@ -1,12 +1,17 @@
 import { decodePolyline } from '../city/polyline';
 import type { City, LatLng } from '../city/types';
 import type { Fleet } from './fleet';
-import { makeLeg, parkedLeg } from './motion';
+import { type Leg, makeLeg, parkedLeg } from './motion';
 import type { RideEvents, RidePayments } from './ride-events';
 import type { RideStore } from './ride-store';
 import { type RideRequest, TRIP_STATE_TITLES, type Trip } from './ride-types';
 import type { SimClock, SimTimer } from './sim-clock';
 import type { SimConfig } from './sim-config';
+
+/** How often, in wall-clock time, running trips write how far they are, so a restart goes on from there. */
+export const PROGRESS_SAVE_MS = 2_000;
+/** A step that failed (the database busy, say) is tried again after this much simulated time. */
+export const STEP_RETRY_MS = 5_000;
 
 export interface TripDeps {
   city: City;
@@ -19,15 +24,28 @@ export interface TripDeps {
   log?: (line: string) => void;
 }
 
-/** Drives accepted trips through their states: the car's legs, the timer to the next state, the fare at the end. */
+/** A running trip's state and the car's leg in it. */
+interface Running {
+  state: number;
+  leg: Leg;
+}
+
+/**
+ * Drives accepted trips through their states: the car's legs, the timer to the next state, the fare at the end.
+ * Every few seconds it writes how far each trip is into its state, and a restart resumes from there.
+ */
 export class TripProgress {
   private readonly timers = new Map<string, SimTimer>();
+  private readonly running = new Map<string, Running>();
+  private saver: SimTimer | undefined;
 
   constructor(private readonly deps: TripDeps) {}
 
   /** Forgets every step timer; the caller has cancelled the clock's timers. */
   clear(): void {
     this.timers.clear();
+    this.running.clear();
+    this.saver = undefined;
   }
 
   /**
@@ -35,7 +53,7 @@ export class TripProgress {
    * arms the step to the next state.
    */
   enter(t: Trip, state: number, quiet: boolean): Trip {
-    const { store, clock, events, payments, fleet, config } = this.deps;
+    const { store, clock, events, fleet, config } = this.deps;
     clock.cancel(this.timers.get(t.id));
     this.timers.delete(t.id);
     const r = store.request(t.requestId);
@@ -47,58 +65,128 @@ export class TripProgress {
     trip.state = state;
     if (!recorded) trip.status.push({ title: TRIP_STATE_TITLES[state] ?? '', time: wall, state });
     const here = car ? fleet.fixOf(car).point : (r?.source ?? { lat: 0, lng: 0 });
-    const arm = (ms: number, next: number) =>
-      this.timers.set(
-        t.id,
-        clock.after(ms, () => {
-          const latest = store.trip(t.id);
-          if (latest && latest.state < 4) this.enter(latest, next, false);
-        }),
-      );
+    let leg: Leg;
     switch (state) {
       case 0:
-        if (car) car.leg = parkedLeg(here, now, config.startDelayMs);
-        arm(config.startDelayMs, 1);
+        leg = parkedLeg(here, now, config.startDelayMs);
         break;
       case 1: {
         const route = r ? this.deps.city.route(here, r.source) : undefined;
-        const leg =
+        leg =
           route && route.points.length >= 2
             ? makeLeg(route.points, now, route.durationS * 1000)
             : parkedLeg(here, now, 0);
-        if (car) car.leg = leg;
-        arm(leg.endMs - now, 2);
         break;
       }
       case 2:
         // He waits on the road, where the ride's own route begins.
-        if (car) car.leg = parkedLeg(r ? (this.ridePath(r)[0] ?? r.source) : here, now, config.pickupWaitMs);
+        leg = parkedLeg(r ? (this.ridePath(r)[0] ?? r.source) : here, now, config.pickupWaitMs);
         if (!quiet) events.chat(trip, 'راننده در مبدا منتظر شماست');
-        arm(config.pickupWaitMs, 3);
         break;
-      case 3: {
+      case 3:
         if (!recorded) trip.start = wall;
-        const path = r ? this.ridePath(r) : [here];
-        const leg = makeLeg(path, now, (r?.duration ?? 0) * 1000);
-        if (car) car.leg = leg;
-        arm(leg.endMs - now, 4);
+        leg = makeLeg(r ? this.ridePath(r) : [here], now, (r?.duration ?? 0) * 1000);
         break;
-      }
-      default: {
+      default:
         trip.end = wall;
-        trip.isDone = true;
-        if (trip.payType !== 'Cash' && !payments.walletCovers(trip.passengerId, trip.passengerPayAmount)) {
-          trip.payType = 'Cash';
-        }
-        payments.charge(trip);
-        trip.isPaid = true;
-        if (car) {
-          car.tripId = '';
-          car.leg = fleet.cruiseLeg(r?.dest ?? here, now);
-        }
-      }
+        return this.arrive(trip, r?.dest ?? here, quiet);
     }
     store.updateTrip(trip);
+    this.follow(trip, state, leg);
+    if (!quiet) events.tripState(trip);
+    return trip;
+  }
+
+  /**
+   * Takes up a running trip after a restart: from where it was last saved in its state, or from the start of
+   * the state when nothing was saved for it.
+   */
+  resume(t: Trip): void {
+    const saved = this.deps.store.progress(t.id);
+    if (!saved || saved.state !== t.state || !(saved.spanMs >= 0)) {
+      this.enter(t, t.state, true);
+      return;
+    }
+    const now = this.deps.clock.now();
+    const done = Math.min(Math.max(saved.doneMs, 0), saved.spanMs);
+    // A leg that began `done` ago: the car stands where it was, and the step comes when the rest has passed.
+    this.follow(t, t.state, makeLeg(saved.path, now - done, saved.spanMs));
+  }
+
+  /** Writes how far every running trip is into its state. */
+  saveAll(): void {
+    const now = this.deps.clock.now();
+    this.deps.store.saveProgress(
+      [...this.running].map(([tripId, { state, leg }]) => ({
+        tripId,
+        progress: {
+          state,
+          path: leg.points,
+          spanMs: leg.endMs - leg.startMs,
+          doneMs: Math.min(Math.max(now - leg.startMs, 0), leg.endMs - leg.startMs),
+        },
+      })),
+    );
+  }
+
+  /** Puts the car on the leg, arms the step to the next state when the leg ends, and saves where it starts. */
+  private follow(trip: Trip, state: number, leg: Leg): void {
+    const { clock, fleet } = this.deps;
+    const car = fleet.car(trip.driverId);
+    if (car) car.leg = leg;
+    this.running.set(trip.id, { state, leg });
+    this.arm(trip.id, leg.endMs - clock.now(), state + 1);
+    this.saveAll();
+    this.keepSaving();
+  }
+
+  private arm(tripId: string, ms: number, next: number): void {
+    const { clock, store, log } = this.deps;
+    this.timers.set(
+      tripId,
+      clock.after(ms, () => {
+        const latest = store.trip(tripId);
+        if (!latest || latest.state >= 4) return;
+        try {
+          this.enter(latest, next, false);
+        } catch (err) {
+          log?.(`trip ${tripId}: the step to state ${next} failed, trying again: ${String(err)}`);
+          this.arm(tripId, STEP_RETRY_MS, next);
+        }
+      }),
+    );
+  }
+
+  /** One timer for all trips, every PROGRESS_SAVE_MS of wall-clock time while any trip runs. */
+  private keepSaving(): void {
+    const { clock, log } = this.deps;
+    if (this.saver || this.running.size === 0) return;
+    this.saver = clock.after(PROGRESS_SAVE_MS * clock.speed, () => {
+      this.saver = undefined;
+      try {
+        this.saveAll();
+      } catch (err) {
+        log?.(`trip progress not saved: ${String(err)}`);
+      }
+      this.keepSaving();
+    });
+  }
+
+  /** State 4: the arrival and the fare in one commit, then the car is free. */
+  private arrive(trip: Trip, dropOff: LatLng, quiet: boolean): Trip {
+    const { store, clock, events, payments, fleet } = this.deps;
+    trip.isDone = true;
+    if (trip.payType !== 'Cash' && !payments.walletCovers(trip.passengerId, trip.passengerPayAmount)) {
+      trip.payType = 'Cash';
+    }
+    trip.isPaid = true;
+    if (!store.arriveTrip(trip, () => payments.charge(trip))) return store.trip(trip.id) ?? trip;
+    this.running.delete(trip.id);
+    const car = fleet.car(trip.driverId);
+    if (car) {
+      car.tripId = '';
+      car.leg = fleet.cruiseLeg(dropOff, clock.now());
+    }
     if (!quiet) events.tripState(trip);
     return trip;
   }

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gridCity } from '../../test/support/grid-city';
+import { accountLines, setWalletCredit } from '../account/ledger';
+import { createPassenger } from '../auth/passengers';
+import { openDb } from '../db/open-db';
+import { ledgerPayments } from './ledger-payments';
+import { makeRequest } from './new-request';
+import { SERVICE_CLASSES, type ServiceClass } from './price-tables';
+import type { RideEvents } from './ride-events';
+import { RideStore } from './ride-store';
+import type { Trip } from './ride-types';
+import { createSimClock } from './sim-clock';
+import { RideSimulator } from './simulator';
+import { STEP_RETRY_MS } from './trip-progress';
+
+const quiet: RideEvents = { requestState() {}, seen() {}, tripState() {}, chat() {} };
+const ask = {
+  source: { lat: 36.31, lng: 59.59 },
+  dest: { lat: 36.29, lng: 59.615 },
+  dest2: null,
+  sourceAddress: 'مبدا',
+  sourceDetails: '',
+  destAddress: 'مقصد',
+  destDetails: '',
+  otherDest: [],
+  delayTimeIndex: -1,
+  roundTrip: false,
+  priceList: [],
+  carType: 0,
+};
+
+/** A simulator whose fare booking can be made to fail after it has written, as a crash before the commit. */
+function setup(walletRial: number) {
+  const db = openDb(':memory:');
+  const passenger = createPassenger(db, '09151234567', Date.now());
+  if (walletRial > 0) setWalletCredit(db, passenger.id, walletRial);
+  const store = new RideStore(db);
+  const city = gridCity();
+  const real = ledgerPayments(db);
+  const crash = { next: 0 };
+  const payments = {
+    walletCovers: real.walletCovers,
+    charge: (t: Trip) => {
+      real.charge(t);
+      if (crash.next > 0) {
+        crash.next--;
+        throw new Error('the process died here');
+      }
+    },
+  };
+  const logs: string[] = [];
+  const sim = new RideSimulator({
+    city,
+    clock: createSimClock(1),
+    store,
+    events: quiet,
+    payments,
+    log: (l) => logs.push(l),
+  });
+  const r = makeRequest(
+    city,
+    SERVICE_CLASSES[0] as ServiceClass,
+    passenger,
+    ask,
+    new Date(),
+    store.nextRequestCode(),
+  );
+  store.insertRequest(r);
+  const trip = sim.accept(r.id) as Trip;
+  const tripLines = () => accountLines(db, passenger.id).filter((l) => l.note.includes(String(trip.code)));
+  return { sim, store, trip, crash, tripLines, logs };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-06-01T08:00:00Z') });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the end of a trip', () => {
+  it.each([
+    ['from the wallet', 10_000_000, 'Wallet', [{ bed: 'fare', bes: 0 }]],
+    [
+      'in cash',
+      0,
+      'Cash',
+      [
+        { bed: 'fare', bes: 0 },
+        { bed: 0, bes: 'fare' },
+      ],
+    ],
+  ])(
+    'paid %s: a crash before the commit keeps neither the arrival nor the charge, and the retry charges once',
+    (_label, wallet, payType, shape) => {
+      const { sim, store, trip, crash, tripLines } = setup(wallet);
+      expect(trip.payType).toBe(payType);
+      sim.moveTrip(trip.id, 3);
+
+      crash.next = 1;
+      expect(() => sim.moveTrip(trip.id, 4)).toThrow('the process died here');
+      expect(store.trip(trip.id)?.state).toBe(3);
+      expect(tripLines()).toEqual([]);
+
+      expect(sim.moveTrip(trip.id, 4)?.state).toBe(4);
+      expect(sim.moveTrip(trip.id, 4)).toBeUndefined();
+      const fare = trip.passengerPayAmount;
+      expect(fare).toBeGreaterThan(0);
+      expect(tripLines().map((l) => ({ bed: l.bed, bes: l.bes }))).toEqual(
+        shape.map((s) => ({ bed: s.bed === 'fare' ? fare : 0, bes: s.bes === 'fare' ? fare : 0 })),
+      );
+      expect(store.trip(trip.id)?.isPaid).toBe(true);
+    },
+  );
+
+  it('a failed arrival on its own timer is tried again, and charges once', () => {
+    const { sim, store, trip, crash, tripLines, logs } = setup(10_000_000);
+    sim.moveTrip(trip.id, 3);
+    crash.next = 1;
+    for (let i = 0; i < 3600 && store.trip(trip.id)?.state !== 4; i++) vi.advanceTimersByTime(1000);
+    expect(store.trip(trip.id)?.state).toBe(4);
+    expect(logs.some((l) => l.includes('trying again'))).toBe(true);
+    expect(tripLines()).toHaveLength(1);
+    vi.advanceTimersByTime(STEP_RETRY_MS * 10);
+    expect(tripLines()).toHaveLength(1);
+  });
+});
