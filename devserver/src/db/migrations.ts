@@ -194,4 +194,14 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    name: 'indexes for numbering account documents, requests and trips',
+    sql: `
+      -- Each new account line, request and trip takes the next number after the largest: read it from an
+      -- index rather than the whole table (10 ms a line at 200k lines).
+      CREATE INDEX account_lines_by_sanad ON account_lines(sanad_id);
+      CREATE INDEX ride_requests_by_code ON ride_requests(code);
+      CREATE INDEX ride_trips_by_code ON ride_trips(code);
+    `,
+  },
 ];
