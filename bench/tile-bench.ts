@@ -1,47 +1,115 @@
 /**
- * Map tile speed of the development city: tiles rendered from the streets (cold), then the same tiles
- * answered from the cache, over a block of tiles around the centre at each city zoom.
+ * Map tile speed of the development city, over a block of 5 x 5 tiles around the centre at each city zoom.
+ * Two places, each labelled on its line:
+ * - in-process: `TileService.answer` called directly in this process; "cold" tiles have never been drawn by
+ *   it (the warm-up draws other tiles, through a service of its own), "cached" ones come from its cache;
+ * - over HTTP: GET requests to a devserver in its own process on loopback, over keep-alive connections, one at
+ *   a time and eight at once (a fresh server for each), asking for the same block; the figures include the HTTP
+ *   server, the router and the worker threads that draw cold tiles. The warm-up there, too, asks only for
+ *   tiles outside the measured block.
  * Run: npx tsx bench/tile-bench.ts
  */
+import { Agent, get } from 'node:http';
 import { buildCity } from '../devserver/src/city/build-city';
 import { TileRenderer } from '../devserver/src/tiles/tile-renderer';
 import { TileService } from '../devserver/src/tiles/tiles-handler';
 import { worldPixel } from '../devserver/src/tiles/web-mercator';
+import { startLoopbackDevserver } from './loopback-devserver';
 
 const city = buildCity();
-const service = new TileService(new TileRenderer(city), 100000);
+const CACHED_ROUNDS_IN_PROCESS = 200;
+const CACHED_ROUNDS_HTTP = 20;
 
-const paths: string[] = [];
-const perZoom = new Map<number, string[]>();
-for (let z = 10; z <= 19; z++) {
-  const [px, py] = worldPixel(city.center.lat, city.center.lng, z);
-  const cx = Math.floor(px / 256);
-  const cy = Math.floor(py / 256);
-  const list: string[] = [];
-  for (let dy = -2; dy <= 2; dy++)
-    for (let dx = -2; dx <= 2; dx++) list.push(`/tiles/${z}/${cx + dx}/${cy + dy}.png`);
-  perZoom.set(z, list);
-  paths.push(...list);
+/** The tiles of a 5 x 5 block at each city zoom, `shift` blocks east of the one around the centre. */
+function blocks(shift: number): Map<number, string[]> {
+  const perZoom = new Map<number, string[]>();
+  for (let z = 10; z <= 19; z++) {
+    const [px, py] = worldPixel(city.center.lat, city.center.lng, z);
+    const cx = Math.floor(px / 256) + 5 * shift;
+    const cy = Math.floor(py / 256);
+    const list: string[] = [];
+    for (let dy = -2; dy <= 2; dy++)
+      for (let dx = -2; dx <= 2; dx++) list.push(`/tiles/${z}/${cx + dx}/${cy + dy}.png`);
+    perZoom.set(z, list);
+  }
+  return perZoom;
 }
 
-// Warm the code paths on tiles outside the measured set.
-for (let k = 0; k < 20; k++) service.answer(`/tiles/16/${43600 + k}/25670.png`);
+const measured = blocks(0);
+const paths = [...measured.values()].flat();
+/** Only zoom 16 and up: at low zooms a block further east would leave the city and be plain tiles. */
+const warmUp = [...blocks(1)].filter(([z]) => z >= 16).flatMap(([, list]) => list);
+const all = [paths, warmUp].flat();
+if (new Set(all).size !== all.length) throw new Error('a warm-up tile is also a measured one');
 
+const f = (n: number, digits = 1) => n.toFixed(digits);
+const rate = (count: number, ms: number) => Math.round(count / (ms / 1000)).toLocaleString('en');
+
+// In-process.
+const warmService = new TileService(new TileRenderer(city), 100000);
+for (const p of warmUp) warmService.answer(p);
+const service = new TileService(new TileRenderer(city), 100000);
 let bytes = 0;
-for (const [z, list] of perZoom) {
+for (const [z, list] of measured) {
   const t0 = performance.now();
   for (const p of list) bytes += service.answer(p).png?.length ?? 0;
   const ms = performance.now() - t0;
   console.log(
-    `zoom ${String(z).padStart(2)} cold   ${(list.length / (ms / 1000)).toFixed(0).padStart(6)} tiles/s  (${(ms / list.length).toFixed(1)} ms each)`,
+    `in-process  zoom ${String(z).padStart(2)} cold  ${rate(list.length, ms).padStart(7)} tiles/s  (${f(ms / list.length)} ms each)`,
   );
 }
-console.log(`mean tile size ${(bytes / paths.length / 1024).toFixed(1)} KB`);
+console.log(`in-process  mean tile size ${f(bytes / paths.length / 1024)} KB`);
+{
+  const t0 = performance.now();
+  for (let r = 0; r < CACHED_ROUNDS_IN_PROCESS; r++) for (const p of paths) service.answer(p);
+  const ms = performance.now() - t0;
+  const n = CACHED_ROUNDS_IN_PROCESS * paths.length;
+  console.log(
+    `in-process  cached        ${rate(n, ms).padStart(7)} tiles/s  (${f((ms / n) * 1000, 2)} µs each)`,
+  );
+}
 
-const rounds = 200;
-const t0 = performance.now();
-for (let r = 0; r < rounds; r++) for (const p of paths) service.answer(p);
-const ms = performance.now() - t0;
-console.log(
-  `cached         ${Math.round((rounds * paths.length) / (ms / 1000)).toLocaleString('en')} tiles/s over ${paths.length} tiles`,
-);
+// Over loopback HTTP.
+function fetchTile(agent: Agent, url: string): Promise<number> {
+  const t0 = performance.now();
+  return new Promise((done, failed) => {
+    get(url, { agent }, (res) => {
+      if (res.statusCode !== 200) failed(new Error(`${url} answered ${res.statusCode}`));
+      res.resume();
+      res.on('end', () => done(performance.now() - t0));
+    }).on('error', failed);
+  });
+}
+
+async function overHttp(base: string, lanes: number, list: string[], rounds: number) {
+  const agent = new Agent({ keepAlive: true, maxSockets: lanes });
+  const times: number[] = [];
+  let next = 0;
+  const total = list.length * rounds;
+  const t0 = performance.now();
+  await Promise.all(
+    Array.from({ length: lanes }, async () => {
+      while (next < total) {
+        const p = list[next++ % list.length] ?? '';
+        times.push(await fetchTile(agent, base + p.slice(1)));
+      }
+    }),
+  );
+  const ms = performance.now() - t0;
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.ceil(q * times.length) - 1)] ?? Number.NaN;
+  return `${rate(total, ms).padStart(7)} tiles/s  (p50 ${f(at(0.5), 2)} ms, p99 ${f(at(0.99), 2)} ms)`;
+}
+
+for (const lanes of [1, 8]) {
+  const server = await startLoopbackDevserver();
+  try {
+    await overHttp(server.base, lanes, warmUp, 1);
+    const label = `over HTTP   ${lanes} at once`.padEnd(24);
+    console.log(`${label}cold   ${await overHttp(server.base, lanes, paths, 1)}`);
+    console.log(`${label}cached ${await overHttp(server.base, lanes, paths, CACHED_ROUNDS_HTTP)}`);
+  } finally {
+    await server.stop();
+  }
+}
