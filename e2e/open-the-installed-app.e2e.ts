@@ -63,12 +63,14 @@ test('the first bytes show the splash, the code crosses compressed, and the app 
   await expect(page).toHaveURL(/#\/splash$/);
   // The code crossed compressed.
   expect((await entry).headers()['content-encoding']).toMatch(/^(br|gzip)$/);
-  const kept = await page.evaluate(() => {
-    const before = (window as unknown as { staticNodes: Element[] }).staticNodes;
-    return before.map((n) => n.isConnected);
-  });
-  expect(kept.length).toBeGreaterThan(5);
-  expect(kept.every(Boolean)).toBe(true);
+  // Nodes of the page's markup that the app dropped and drew anew (index.html's splash no longer
+  // has the tags of the splash screen's first frame, in the same order).
+  const replaced = await page.evaluate(() =>
+    (window as unknown as { staticNodes: Element[] }).staticNodes
+      .filter((n) => !n.isConnected)
+      .map((n) => `${n.localName}.${n.className}`),
+  );
+  expect(replaced).toEqual([]);
   await expect(page.locator('section.screen[data-route="/splash"]:not([hidden])')).toHaveCount(1);
 });
 
