@@ -35,7 +35,7 @@ test("the account report's back button returns to the home screen", async ({ rid
   await expect(page.getByRole('button', { name: 'درخواست سرویس تاکسی' })).toBeVisible();
 });
 
-test('"بله" in the sign-out question lands on the sign-in screen with the number field at "09"', async ({
+test('"بله" in the sign-out question lands on the sign-in screen with the number field at "۰۹"', async ({
   rider,
 }) => {
   const page = rider.page;
@@ -48,7 +48,7 @@ test('"بله" in the sign-out question lands on the sign-in screen with the num
 
   await rider.expectRoute('/login');
   // The field starts at its "09" again, though the last number is still kept.
-  await expect(page.getByLabel('شماره موبایل')).toHaveValue('09');
+  await expect(page.getByLabel('شماره موبایل')).toHaveValue('۰۹');
   expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).toContain(rider.phone);
 });
 

@@ -83,7 +83,7 @@ test('a pickup check failing with 500 alerts and leaves the confirm button ready
     .orderButton()
     .fault({ path: 'api/travel/CheckSourcePublic', status: 500, times: 1 })
     .confirmPickup()
-    .expectAlert('خطا 500', 'خطای آزمایشی سرور', 'red')
+    .expectAlert('خطا ۵۰۰', 'خطای آزمایشی سرور', 'red')
     .expectChoosing('pickup')
     .expectPickupTile(false)
     .confirmPickup()

@@ -38,6 +38,21 @@ describe('alerts', () => {
     expect(c.alerts[0]).toMatchObject({ kind: 'snack', title: 'عنوان', message, color });
   });
 
+  it.each([
+    ['a status in the title', (c: AlertCenter) => c.showRTLSnack('خطا 500', 'پیام'), 'خطا ۵۰۰', 'پیام'],
+    [
+      'a status and a body in the message',
+      (c: AlertCenter) => c.showRTLSnack('خطا', '500 {"data":{"n":12}}'),
+      'خطا',
+      '۵۰۰ {"data":{"n":۱۲}}',
+    ],
+    ['a warning', (c: AlertCenter) => c.showWarning('حداقل 1000 تومان'), undefined, 'حداقل ۱۰۰۰ تومان'],
+  ])('writes %s in Persian digits', (_name, show, title, message) => {
+    const c = new AlertCenter(new FakeClock());
+    show(c);
+    expect([c.alerts[0]?.title, c.alerts[0]?.message]).toEqual([title, message]);
+  });
+
   it('warning is red, normal is black with its fixed text', () => {
     const c = new AlertCenter(new FakeClock());
     c.showWarning('داده مورد نظر پیدا نشد');

@@ -1,5 +1,6 @@
 import type { AlertColor, AlertPort } from '../core/ports';
 import type { Clock } from '../platform/clock';
+import { toPersianDigits } from '../text/digits';
 
 /** How long each kind stays before it slides out, and how long a slide takes. */
 export const ALERT_TIMES = {
@@ -59,7 +60,10 @@ export class AlertCenter implements AlertPort {
 
   private add(a: Omit<ShownAlert, 'id' | 'phase'>, lifetimeMs: number): void {
     const id = this.seq++;
-    this.list = [...this.list, { ...a, id, phase: 'in' }];
+    // Status codes and numbers in server messages reach the screen in Persian digits, like every number.
+    const title = a.title === undefined ? undefined : toPersianDigits(a.title);
+    const shown: ShownAlert = { ...a, title, message: toPersianDigits(a.message), id, phase: 'in' };
+    this.list = [...this.list, shown];
     this.emit();
     this.clock.setTimeout(() => {
       this.list = this.list.map((x) => (x.id === id ? { ...x, phase: 'out' } : x));
