@@ -18,7 +18,7 @@ export function UpdateDialog({ offer, close }: { offer: UpdateOffer; close: (dow
           نسخه جدید:
           <b class="update-new">{toPersianDigits(offer.newVersion)}</b>
         </p>
-        <p class="update-desc">{offer.changeDesc}</p>
+        <p class="update-desc">{toPersianDigits(offer.changeDesc)}</p>
         <button type="button" class="update-download" onClick={() => close(true)}>
           دانلود مستقیم
         </button>
