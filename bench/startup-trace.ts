@@ -4,7 +4,8 @@
  * Debian's Chromium with 4x CPU slowdown and slow 4G, HTTP cache off. Records a Chromium trace of a
  * few loads, until the sign-in screen is up, its fonts ready and the network idle, then prints every
  * task of the page's main thread over 30 ms with the events that took its time (self time, summed by
- * event name and script).
+ * event name and script), and the longest task of each load, shorter ones than the 50 ms the
+ * page's own long-task observer sees included.
  * Run after `npm run build`: `npx tsx bench/startup-trace.ts` (TRACE_OUT=file.json keeps the last trace).
  */
 import { writeFileSync } from 'node:fs';
@@ -13,7 +14,7 @@ import { chromium } from 'playwright-core';
 import { createDevServer } from '../devserver/src/server';
 import { CHROMIUM_ARGS, chromiumPath, PROFILE_NAME, throttle } from './mobile-profile';
 
-const RUNS = 3;
+const RUNS = Number(process.env.RUNS ?? 3);
 const SHOWN_MS = 30;
 const appDist = process.env.APP_DIST ?? resolve(import.meta.dirname, '../app/dist');
 
@@ -24,7 +25,11 @@ type TraceEvent = {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string; stackTrace?: { url?: string }[] } };
+  args?: {
+    name?: string;
+    data?: { url?: string; functionName?: string; stackTrace?: { url?: string }[] };
+    beginData?: { url?: string };
+  };
 };
 
 /** The page's main threads: Chromium names them CrRendererMain. */
@@ -94,6 +99,7 @@ function longTasks(events: TraceEvent[], origin: number): Task[] {
 const dev = createDevServer({ dbPath: ':memory:', devMode: true, appDist, log: () => {} });
 const base = await dev.listen(0, '127.0.0.1');
 const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
+const longestPerLoad: number[] = [];
 try {
   console.log(`cold start traces, ${PROFILE_NAME}, in-process devserver over loopback HTTP, Chromium:`);
   for (let i = 0; i < RUNS; i++) {
@@ -118,9 +124,17 @@ try {
     const buffer = await browser.stopTracing();
     if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, buffer);
     const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
-    const nav = traceEvents.find((e) => e.name === 'navigationStart') ?? traceEvents[0];
-    const tasks = longTasks(traceEvents, nav?.ts ?? 0);
-    console.log(`load ${i + 1}: ${tasks.length} tasks over ${SHOWN_MS} ms`);
+    // Times count from the page's HTML starting to be read; what comes before is the browser's
+    // navigation. Scripts without an address are the harness's own (the page's have addresses).
+    const parse = traceEvents.find((e) => e.name === 'ParseHTML' && e.args?.beginData?.url?.startsWith(base));
+    const tasks = longTasks(traceEvents, parse?.ts ?? 0).filter(
+      (t) => t.start >= 0 && (t.parts.get('EvaluateScript') ?? 0) < t.dur * 500,
+    );
+    const longest = Math.max(0, ...tasks.map((t) => t.dur));
+    longestPerLoad.push(longest);
+    console.log(
+      `load ${i + 1}: ${tasks.length} page tasks over ${SHOWN_MS} ms, longest ${longest.toFixed(0)} ms`,
+    );
     for (const t of tasks) {
       console.log(`  at ${t.start.toFixed(0)} ms, ${t.dur.toFixed(1)} ms:`);
       const top = [...t.parts].sort((a, b) => b[1] - a[1]).filter(([, us]) => us >= 1000);
@@ -133,3 +147,7 @@ try {
   await browser.close();
   await dev.close();
 }
+const sorted = longestPerLoad.sort((a, b) => a - b);
+console.log(
+  `longest page task, median of ${RUNS} loads: ${(sorted[Math.floor(RUNS / 2)] ?? 0).toFixed(0)} ms`,
+);

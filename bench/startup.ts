@@ -2,7 +2,7 @@
  * Start-up on a cheap phone over a slow network. Where: the built app (app/dist, or the folder in
  * APP_DIST) served by the development server running in this process, over loopback HTTP, to Debian's
  * Chromium with 4x CPU slowdown and slow 4G (150 ms, 1.6 Mbps), each load cold (HTTP cache off, a
- * fresh browser context). A load counts as finished once the sign-in button is visible, the page's
+ * fresh browser context). A load counts as finished once the sign-in button is in the page, the page's
  * fonts are ready (document.fonts.ready) and the network has been idle for 500 ms.
  * Prints the median of a few loads, in ms since navigation began: first paint, the splash and the
  * sign-in screen in the page, the last font arriving; the longest task (PerformanceObserver
@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 import { createDevServer } from '../devserver/src/server';
 import { CHROMIUM_ARGS, CPU_SLOWDOWN, chromiumPath, PROFILE_NAME, throttle } from './mobile-profile';
 
-const RUNS = 5;
+const RUNS = Number(process.env.RUNS ?? 5);
 const appDist = process.env.APP_DIST ?? resolve(import.meta.dirname, '../app/dist');
 
 const dev = createDevServer({ dbPath: ':memory:', devMode: true, appDist, log: () => {} });
@@ -39,6 +39,7 @@ type Seen = {
   longTasks: number;
   shift: number;
   shifted: string[];
+  ready?: Promise<void>;
 };
 const runs: Run[] = [];
 const shiftedNodes = new Set<string>();
@@ -62,10 +63,21 @@ try {
     await page.addInitScript(() => {
       const seen: Seen = { longest: 0, longTasks: 0, shift: 0, shifted: [] };
       (window as unknown as { __seen: Seen }).__seen = seen;
+      // Waited for here rather than by a Playwright locator, whose polling runs on the page's main
+      // thread and would lengthen the very tasks measured. (No function is given a name in here:
+      // tsx would wrap it in a helper the page does not have.)
+      let ready: (() => void) | undefined;
+      seen.ready = new Promise<void>((done) => {
+        ready = done;
+      });
       new MutationObserver(() => {
         if (!seen.splash && document.querySelector('.splash')) seen.splash = performance.now();
         if (!seen.login && document.querySelector('input[type="tel"], input[inputmode="numeric"]'))
           seen.login = performance.now();
+        const send = [...document.querySelectorAll('button')].find(
+          (b) => b.textContent === 'دریافت کد اعتبارسنجی',
+        );
+        if (send && send.getClientRects().length > 0) ready?.();
       }).observe(document, { childList: true, subtree: true });
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
@@ -90,8 +102,10 @@ try {
       }).observe({ type: 'layout-shift', buffered: true });
     });
     await page.goto(base, { waitUntil: 'commit' });
-    await page.getByText('دریافت کد اعتبارسنجی').waitFor({ state: 'visible' });
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.evaluate(async () => {
+      await (window as unknown as { __seen: Seen }).__seen.ready;
+      await document.fonts.ready;
+    });
     await page.waitForLoadState('networkidle');
     const t = await page.evaluate(() => {
       const fonts = performance
@@ -102,6 +116,7 @@ try {
         paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
         fonts: fonts.length ? Math.max(...fonts) : Number.NaN,
         ...(window as unknown as { __seen: Seen }).__seen,
+        ready: undefined,
       };
     });
     for (const n of t.shifted) shiftedNodes.add(n);

@@ -128,7 +128,8 @@ function appIcon(): string {
 }
 
 const jobs: { file: string; svg: string; width: number; height: number }[] = [
-  { file: 'assets/images/car_taxi.png', svg: taxi(), width: 512, height: 512 },
+  // Shown at about 180 CSS px on the splash: twice that for a phone's dense screen.
+  { file: 'assets/images/car_taxi.png', svg: taxi(), width: 360, height: 360 },
   { file: 'assets/images/benz.png', svg: saloon(), width: 128, height: 80 },
   { file: 'assets/images/taxi_top_on.png', svg: carTop(YELLOW, '#8D6E00'), width: 56, height: 56 },
   { file: 'assets/images/taxi_top_green.png', svg: carTop('#43A047', '#1B5E20'), width: 56, height: 56 },

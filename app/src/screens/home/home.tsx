@@ -74,7 +74,7 @@ export function Home() {
           <RunningTrip travel={travel} ipNode={s.settings.base('ipNode')} open={() => state.openTravel()} />
         ) : (
           <button type="button" class="home-order" onClick={() => void state.startWorking()}>
-            <img src="assets/images/car_taxi.png" width={80} alt="" />
+            <img src="assets/images/car_taxi.png" width={80} height={80} alt="" />
             <span class="home-order-label">درخواست سرویس تاکسی</span>
           </button>
         )}
@@ -106,7 +106,7 @@ function RunningTrip({ travel, ipNode, open }: { travel: TravelModel; ipNode: st
             {getPelak2(travel.carPelak, 14, 100)}
           </div>
           <div class="home-trip-car">
-            <img src="assets/images/benz.png" width={72} alt="" />
+            <img src="assets/images/benz.png" width={72} height={45} alt="" />
             <span class="home-trip-car-desc">{toPersianDigits(travel.carDesc)}</span>
           </div>
         </div>

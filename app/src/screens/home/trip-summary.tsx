@@ -96,7 +96,7 @@ export function TripSummary({ main, ratingSent }: TripSummaryProps) {
           {getPelak2(trip.carPelak, 12, 86)}
         </div>
         <div class="trip-summary-car">
-          <img src="assets/images/benz.png" width={80} alt="" />
+          <img src="assets/images/benz.png" width={80} height={50} alt="" />
           <span class="trip-summary-car-desc">{toPersianDigits(trip.carDesc)}</span>
         </div>
       </div>

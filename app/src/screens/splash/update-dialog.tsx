@@ -7,7 +7,7 @@ export function UpdateDialog({ offer, close }: { offer: UpdateOffer; close: (dow
     <div class="update-dialog" dir="rtl">
       <h2 class="update-title">بروزرسانی نرمافزار</h2>
       <div class="update-content">
-        {offer.logo ? <img class="update-logo" src={offer.logo} width={42} alt="" /> : null}
+        {offer.logo ? <img class="update-logo" src={offer.logo} width={42} height={42} alt="" /> : null}
         <p>نسخه جدید در دسترس است لطفا نسخه جدید را دانلود و نصب کنید</p>
         <p>نسخهای که شما استفاده میکنید ممکن است به زودی منسوخ شود </p>
         <p class="update-row">

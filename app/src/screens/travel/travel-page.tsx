@@ -217,7 +217,7 @@ function TravelCard({
           <b class="driver-car">{travel.carDesc}</b>
         </div>
         <div class="driver-car-side">
-          <img src="assets/images/benz.png" width={60} alt="" />
+          <img src="assets/images/benz.png" width={60} height={38} alt="" />
           {getPelak(travel.carPelak)}
         </div>
       </div>
