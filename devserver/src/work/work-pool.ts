@@ -32,6 +32,9 @@ export class PoolBusyError extends Error {
   }
 }
 
+// One refusal for all: under a flood thousands are made a second, and each new Error would record a stack.
+const BUSY = new PoolBusyError();
+
 /** The worker failed, or died, while running the task. */
 export class PoolTaskError extends Error {}
 
@@ -94,7 +97,7 @@ export class WorkPool {
       } else if (this.queue.length < this.queueLimit) {
         this.queue.push(pending);
       } else {
-        failed(new PoolBusyError());
+        failed(BUSY);
       }
     });
   }
