@@ -40,10 +40,10 @@ export function Splash() {
     <div class="splash" dir="rtl">
       <div class="splash-main">
         {ownPicture ? (
-          <img class="splash-own" src={logoWhite} width={220} alt="" />
+          <img class="splash-own" src={logoWhite} width={220} height={220} alt="" />
         ) : (
           <div class="splash-glow">
-            <img class="splash-car" src="assets/images/car_taxi.png" alt="ولمو" />
+            <img class="splash-car" src="assets/images/car_taxi.png" width={360} height={360} alt="ولمو" />
           </div>
         )}
       </div>
@@ -71,7 +71,7 @@ export function Splash() {
         </div>
       ) : null}
       {state.loading ? (
-        <img class="splash-maker" src="assets/icons/logo_kal_nor.png" width={150} alt="" />
+        <img class="splash-maker" src="assets/icons/logo_kal_nor.png" width={150} height={45} alt="" />
       ) : null}
     </div>
   );
