@@ -117,9 +117,23 @@ try {
         'loading',
       ],
     });
+    // Waited for in the page: a Playwright locator polls on the page's main thread, inside the
+    // very tasks traced. (No function is named in here: tsx would wrap it in a helper the page lacks.)
+    await page.addInitScript(() => {
+      (window as unknown as { __ready: Promise<void> }).__ready = new Promise<void>((done) => {
+        new MutationObserver(() => {
+          const send = [...document.querySelectorAll('button')].find(
+            (b) => b.textContent === 'دریافت کد اعتبارسنجی',
+          );
+          if (send && send.getClientRects().length > 0) done();
+        }).observe(document, { childList: true, subtree: true });
+      });
+    });
     await page.goto(base, { waitUntil: 'commit' });
-    await page.getByText('دریافت کد اعتبارسنجی').waitFor({ state: 'visible' });
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.evaluate(async () => {
+      await (window as unknown as { __ready: Promise<void> }).__ready;
+      await document.fonts.ready;
+    });
     await page.waitForLoadState('networkidle');
     const buffer = await browser.stopTracing();
     if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, buffer);
