@@ -119,7 +119,7 @@ describe('payment pages', () => {
     expect(await wallet(a)).toBe(credit);
   });
 
-  it('keep a passenger few unpaid ones, and every paid one', async () => {
+  it("keep the passenger's newest few unpaid ones, and every paid one", async () => {
     const { a, b } = await start();
     const other = await askPage(b);
     const paid = await askPage(a);
