@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { LoginCheck } from '../../api/api-splash';
-import { flushMicrotasks } from '../../platform/fakes/fake-clock';
+import { FakeClock, flushMicrotasks } from '../../platform/fakes/fake-clock';
 import { FakeConnectivity } from '../../platform/fakes/fake-connectivity';
 import { MemoryStore, type StoreValue } from '../../platform/store';
 import { Session } from '../../settings/session';
 import { Settings } from '../../settings/settings';
 import { RecordingNav } from '../../test-support/recording-nav';
-import { SplashState } from './splash-state';
+import { RETRY_CHECK_MIN_MS, SplashState } from './splash-state';
 
 const defaults = {
   apiBase: 'https://api.test/',
@@ -52,16 +52,18 @@ function setUp(initial: Record<string, StoreValue>, opts: { online?: boolean; lo
   const connectivity = new FakeConnectivity(opts.online ?? true);
   const api = new ScriptedSplashApi(opts.login ?? SIGNED_IN);
   const settings = new Settings(store);
+  const clock = new FakeClock();
   const state = new SplashState({
     settings,
     session: new Session(settings),
     nav,
     connectivity,
+    clock,
     defaults,
     api: () => api,
   });
   nav.onLeave = () => state.dispose();
-  return { store, nav, connectivity, api, state };
+  return { store, nav, connectivity, api, state, clock };
 }
 
 describe('SplashState', () => {
@@ -107,6 +109,24 @@ describe('SplashState', () => {
     expect(state.noInternet).toBe(false);
     expect(connectivity.probes).toBe(2);
     expect(nav.calls).toEqual([{ op: 'offAllNamed', route: '/home' }]);
+  });
+
+  it('a retry that fails again stays "checking" for a moment, then offers the retry once more', async () => {
+    const { connectivity, state, clock } = setUp({}, { online: false });
+    await state.checkFirst();
+    expect([state.noInternet, state.probing]).toEqual([true, false]);
+    const retry = state.checkFirst();
+    await flushMicrotasks();
+    expect(state.probing).toBe(true);
+    // A second press while it checks starts no second probe.
+    await state.checkFirst();
+    expect(connectivity.probes).toBe(2);
+    clock.advance(RETRY_CHECK_MIN_MS - 1);
+    await flushMicrotasks();
+    expect(state.probing).toBe(true);
+    clock.advance(1);
+    await retry;
+    expect([state.noInternet, state.probing]).toEqual([true, false]);
   });
 
   it('a 401 on the login check leaves for "/login" before the version check, whose answer changes nothing', async () => {

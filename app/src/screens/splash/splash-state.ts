@@ -1,5 +1,6 @@
 import type { ApiSplash } from '../../api/api-splash';
 import type { NavPort } from '../../core/ports';
+import type { Clock } from '../../platform/clock';
 import type { Connectivity } from '../../platform/connectivity';
 import type { Session } from '../../settings/session';
 import type { Settings, SiteDefaults } from '../../settings/settings';
@@ -10,10 +11,17 @@ export interface SplashDeps {
   session: Session;
   nav: NavPort;
   connectivity: Connectivity;
+  clock: Clock;
   defaults: SiteDefaults;
   /** A fresh API object per use, like every other call site. */
   api: () => Pick<ApiSplash, 'userCheckLogin' | 'getInfoApp'>;
 }
+
+/**
+ * A retry of the offline check shows "checking" at least this long: a probe that fails at once
+ * would otherwise leave the screen looking as if the press did nothing.
+ */
+export const RETRY_CHECK_MIN_MS = 1000;
 
 /** The splash screen's logic: probe, defaults, the sign-in decision and the two start-up checks. */
 export class SplashState extends ScreenState {
@@ -23,7 +31,7 @@ export class SplashState extends ScreenState {
   noInternet = false;
   /** The maker's logo stays until just before the home screen opens. */
   loading = true;
-  /** A probe is under way: the offline retry is disabled. */
+  /** A probe is under way: the offline retry says it is checking and takes no press. */
   probing = false;
 
   constructor(private readonly deps: SplashDeps) {
@@ -32,9 +40,15 @@ export class SplashState extends ScreenState {
 
   async checkFirst(): Promise<void> {
     if (this.probing || !this.shown) return;
+    const retrying = this.noInternet;
+    const started = this.deps.clock.now();
     this.probing = true;
     this.update();
     const online = await this.deps.connectivity.isOnline();
+    const left = started + RETRY_CHECK_MIN_MS - this.deps.clock.now();
+    if (retrying && !online && left > 0) {
+      await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, left));
+    }
     if (!this.shown) return;
     this.probing = false;
     this.noInternet = !online;

@@ -19,6 +19,7 @@ function makeState(s: Services): SplashState {
     session: s.session,
     nav: s.nav,
     connectivity: s.platform.connectivity,
+    clock: s.clock,
     defaults: { apiBase: s.config.apiBase, rulesUrl: s.config.rulesUrl, aboutUrl: s.config.aboutUrl },
     api: () => new ApiSplash(s.api, ports),
   });
@@ -37,7 +38,8 @@ export function Splash() {
   const logoWhite = s.settings.text('logo_white');
   const ownPicture = logoWhite !== undefined && logoWhite !== DEFAULT_LOGO_WHITE;
   return (
-    <div class="splash" dir="rtl">
+    <main class="splash" dir="rtl">
+      <h1 class="visually-hidden">ولمو</h1>
       <div class="splash-main">
         {ownPicture ? (
           <img class="splash-own" src={logoWhite} width={220} height={220} alt="" />
@@ -50,14 +52,18 @@ export function Splash() {
       {state.noInternet ? (
         <div class="splash-offline">
           <span class="splash-offline-text">اینترنت متصل نیست چک کنید!</span>
+          {/* Kept focusable while it checks (aria-disabled), so the focus does not fall to the page. */}
           <button
             type="button"
             class="splash-retry-offline"
-            disabled={state.probing}
+            aria-disabled={state.probing}
             onClick={() => void state.checkFirst()}
           >
-            تلاش مجدد
+            {state.probing ? 'در حال بررسی…' : 'تلاش مجدد'}
           </button>
+          <span class="visually-hidden" role="status">
+            {state.probing ? 'در حال بررسی اتصال به اینترنت' : ''}
+          </span>
         </div>
       ) : null}
       {state.loginFailed ? (
@@ -73,6 +79,6 @@ export function Splash() {
       {state.loading ? (
         <img class="splash-maker" src="assets/icons/logo_kal_nor.png" width={150} height={45} alt="" />
       ) : null}
-    </div>
+    </main>
   );
 }
