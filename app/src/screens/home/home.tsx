@@ -48,7 +48,7 @@ export function Home() {
   if (main.noStar) {
     return (
       <main class="home home-summary" dir="rtl" aria-label="خانه">
-        <h1 class="visually-hidden">خلاصه سفر</h1>
+        {/* The summary's own "سفر بخیر" is the screen's heading. */}
         <TripSummary main={main} ratingSent={() => main.ratingSent()} />
       </main>
     );
