@@ -28,3 +28,10 @@ export async function expectAccessible(page: Page, view: string): Promise<void> 
   // Soft: one run reports the findings of every view it passes through.
   expect.soft(serious.map(describe), `serious or critical accessibility findings on ${view}`).toEqual([]);
 }
+
+/** The screen in front holds its content in one `main` with one level-one heading. */
+export async function expectOneMainAndHeading(page: Page, view: string): Promise<void> {
+  const front = page.locator('section.screen:not([hidden])');
+  await expect.soft(front.locator('main'), `one main landmark on ${view}`).toHaveCount(1);
+  await expect.soft(front.locator('main h1'), `one level-one heading on ${view}`).toHaveCount(1);
+}

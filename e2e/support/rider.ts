@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, type Request, type Response } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectOneMainAndHeading } from './a11y';
 import { freshPhone } from './fixtures';
+import { expectReadableAndTappable } from './legibility';
 import { Passenger } from './passenger';
 
 /** Where the phone stands: the middle of the development city, inside its service area. */
@@ -579,6 +580,16 @@ export class Rider extends Passenger {
   /** axe-core finds nothing serious or critical on the screen as it is now. */
   expectAccessible(view: string): this {
     return this.step(() => expectAccessible(this.page, view));
+  }
+
+  /** The screen in front holds its content in one `main` with one level-one heading. */
+  expectOneMainAndHeading(view: string): this {
+    return this.step(() => expectOneMainAndHeading(this.page, view));
+  }
+
+  /** Every text stands out from its background and every control is big enough and shows its press. */
+  expectReadableAndTappable(view: string): this {
+    return this.step(() => expectReadableAndTappable(this.page, view));
   }
 
   // ---- the trip ----
