@@ -91,6 +91,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('button', { name: 'ورود مجدد' })).toBeVisible();
       await check(page, 'the splash after a failed login check');
     });
+
+    test('once the countdown has run out, the code step with "ارسال مجدد کد" reads and taps well', async ({
+      passenger,
+    }) => {
+      const page = passenger.page;
+      // The browser's clock, so the two minutes pass in virtual time.
+      await page.clock.install();
+      await passenger.open().expectRoute('/login').enterPhone(freshPhone()).requestCode().expectCodeStep();
+      await page.clock.runFor(125_000);
+      await expect(page.getByRole('button', { name: 'ارسال مجدد کد' })).toBeVisible();
+      await check(page, 'the code step offering to send the code again');
+    });
   });
 }
 
