@@ -15,6 +15,9 @@ import { createDevServer } from '../devserver/src/server';
 import { CHROMIUM_ARGS, CPU_SLOWDOWN, chromiumPath, PROFILE_NAME, throttle } from './mobile-profile';
 
 const RUNS = Number(process.env.RUNS ?? 5);
+// FONT_DELAY_MS=2000 holds every font back that long, to see what the fallback font does when the
+// fonts come after the sign-in screen (as on a slower network than this profile's).
+const FONT_DELAY_MS = Number(process.env.FONT_DELAY_MS ?? 0);
 const appDist = process.env.APP_DIST ?? resolve(import.meta.dirname, '../app/dist');
 
 const dev = createDevServer({ dbPath: ':memory:', devMode: true, appDist, log: () => {} });
@@ -49,6 +52,11 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
+    if (FONT_DELAY_MS > 0)
+      await page.route(/\.woff2$/, async (route) => {
+        await new Promise((done) => setTimeout(done, FONT_DELAY_MS));
+        await route.continue();
+      });
     const fontRequests = new Set<string>();
     let bytes = 0;
     let fontBytes = 0;
@@ -145,11 +153,14 @@ console.log(
   `cold start, ${PROFILE_NAME} (CPU slowdown ${CPU_SLOWDOWN}x), in-process devserver over loopback HTTP,`,
 );
 console.log(`Chromium, median of ${RUNS} loads (worst in brackets), until fonts ready and network idle:`);
+if (FONT_DELAY_MS > 0) console.log(`  (every font held back ${FONT_DELAY_MS} ms)`);
 console.log(`  first contentful paint  ${pick('paint').toFixed(0)} ms`);
 console.log(`  splash shown            ${pick('splash').toFixed(0)} ms`);
 console.log(`  sign-in screen ready    ${pick('login').toFixed(0)} ms`);
 console.log(`  last font arrived       ${pick('fonts').toFixed(0)} ms`);
-console.log(`  longest task            ${pick('longest').toFixed(0)} ms (${worst('longest').toFixed(0)} ms)`);
+// The page's observer sees only tasks over 50 ms; bench/startup-trace.ts times the shorter ones.
+const task = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'none over 50 ms');
+console.log(`  longest task            ${task(pick('longest'))} (${task(worst('longest'))})`);
 console.log(`  tasks over 50 ms        ${pick('longTasks')} (${worst('longTasks')})`);
 console.log(`  layout shift            ${pick('shift').toFixed(4)} (${worst('shift').toFixed(4)})`);
 if (shiftedNodes.size) console.log(`    moved: ${[...shiftedNodes].join(', ')}`);
