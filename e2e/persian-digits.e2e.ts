@@ -49,6 +49,17 @@ test('the sign-in screens, a typed number and a server error write every number 
   await expectPersianDigits(page, 'the name step with the alert of a 500');
 });
 
+test('the search results and a saved address write Persian digits', async ({ rider }) => {
+  const { page } = rider;
+  // Details typed with an ASCII digit are shown, like every number, in Persian digits.
+  await rider.signedIn().orderButton().confirmPickup().pickupDetails('ساختمان 2').savePickupAs('دانشگاه');
+  await expect(page.locator('.pickup-tile')).toContainText('ساختمان ۲');
+  await expectPersianDigits(page, 'the pickup saved');
+  await rider.search('پارک');
+  await expect(rider.searchResults().first()).toBeVisible();
+  await expectPersianDigits(page, 'the search results');
+});
+
 test('an error status of a signed-in call is written in Persian digits', async ({ rider }) => {
   await rider
     .signedIn()
