@@ -4,7 +4,7 @@ import { osrmHandler } from '../osrm/osrm-handler';
 import { TileRenderer } from '../tiles/tile-renderer';
 import { TileService, tilesHandler } from '../tiles/tiles-handler';
 import { threadPool } from '../work/thread-pool';
-import type { WorkPool } from '../work/work-pool';
+import { PoolTaskError, type WorkPool } from '../work/work-pool';
 import type { RouteResult, WorkTask } from '../work/work-tasks';
 import { buildCity, DEFAULT_CITY_SEED, type DevCity } from './build-city';
 import type { City } from './types';
@@ -32,11 +32,17 @@ export function makeCityModule(options: CityModuleOptions = {}): DevModule {
       const city = app.ctx.city;
       const seed = DEFAULT_CITY_SEED;
       let pool: WorkPool | undefined;
+      let closed = false;
       const run = <T>(task: WorkTask) => {
+        // A request still in flight at close must not start a pool that nothing would stop.
+        if (closed) return Promise.reject(new PoolTaskError('the devserver is closing'));
         pool ??= (options.pool ?? threadPool)();
         return pool.run<T>(task);
       };
-      app.onClose(() => pool?.close());
+      app.onClose(() => {
+        closed = true;
+        return pool?.close();
+      });
 
       // A test may hand in a small city of its own; tiles then show the standard one, built on first use.
       // A full city handed in is drawn as it is, here.
