@@ -93,6 +93,13 @@ export default defineConfig(({ mode }) => {
       // uses (popups, tooltips, layer controls, GeoJSON...) be left out of the map chunk.
       alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }],
     },
-    build: { target: 'es2020', sourcemap: false, assetsInlineLimit: 0 },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      assetsInlineLimit: 0,
+      // A browser without <link rel="modulepreload"> (Safari before 17, Firefox before 115) only fetches
+      // the map chunk's parts a moment later without the polyfill, whose bytes sat in the first screen.
+      modulePreload: { polyfill: false },
+    },
   };
 });
