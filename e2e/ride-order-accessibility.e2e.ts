@@ -40,7 +40,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await check('the trip summary with its rating');
     });
 
-    test('the side menu and the account report read and tap well', async ({ rider }) => {
+    test('the side menu, the account report and the sign-out question read and tap well', async ({
+      rider,
+    }) => {
       const check = (view: string) =>
         rider.expectAccessible(view).expectOneMainAndHeading(view).expectReadableAndTappable(view);
       await rider.signedIn().walletCredit(150_000).openMenu();
@@ -48,6 +50,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await rider.sideMenu().getByRole('button', { name: 'گزارش حساب' }).click();
       await expect(rider.page.getByRole('heading', { name: 'گزارش حساب', level: 1 })).toBeVisible();
       await check('the account report');
+      await rider.page.getByRole('button', { name: 'بازگشت' }).click();
+      await rider.expectRoute('/home').openMenu();
+      await rider.sideMenu().getByRole('button', { name: 'خروج از حساب' }).click();
+      await expect(rider.dialog('خروج از حساب')).toBeVisible();
+      await check('the question whether to sign out');
     });
   });
 }

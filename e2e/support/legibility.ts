@@ -125,7 +125,10 @@ export async function measure(
           background: hex(c.bg),
         });
     };
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    // Under an open modal dialog the page is inert and dimmed: only the dialog is read and tapped.
+    const modals = document.querySelectorAll('dialog:modal');
+    const scope: Element = modals[modals.length - 1] ?? document.body;
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const text = n.textContent?.trim() ?? '';
       const el = n.parentElement;
@@ -136,15 +139,13 @@ export async function measure(
       if (box.width <= 1 || box.height <= 1) continue;
       judge(el, text);
     }
-    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
-      'input, textarea',
-    )) {
+    for (const field of scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
       if (field.value.trim() !== '' && shown(field) && field.type !== 'hidden')
         judge(field, field.value.trim());
     }
 
     const targets: Array<{ control: string; width: number; height: number }> = [];
-    const controls = document.querySelectorAll<HTMLElement>(
+    const controls = scope.querySelectorAll<HTMLElement>(
       'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=switch], [role=checkbox], [role=radio], [role=tab], [role=option], [role=slider]',
     );
     const name = (el: HTMLElement) => {
