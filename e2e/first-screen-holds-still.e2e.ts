@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+/** Holds every request the test picks until the returned function is called. */
+async function holdBack(page: Page, pick: (url: URL, type: string) => boolean): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route('**/*', async (route) => {
+    const r = route.request();
+    if (pick(new URL(r.url()), r.resourceType())) await released;
+    await route.fallback();
+  });
+  return release;
+}
+
+/** Top and height of each element, rounded to a tenth of a pixel. */
+const boxes = (page: Page, selectors: string[]) =>
+  page.evaluate(
+    (sels) =>
+      sels.map((s) => {
+        const r = document.querySelector(s)?.getBoundingClientRect();
+        return r ? { s, top: Math.round(r.top * 10) / 10, height: Math.round(r.height * 10) / 10 } : { s };
+      }),
+    selectors,
+  );
+
+test('the splash and sign-in pictures hold their place before they arrive', async ({ page, baseURL }) => {
+  const releasePictures = await holdBack(page, (_, type) => type === 'image');
+  // The connectivity probe (fetches outside the API) waits too, so the splash stays to be measured.
+  const releaseProbe = await holdBack(
+    page,
+    (url, type) => type === 'fetch' && !url.pathname.startsWith('/api/'),
+  );
+  // So does the code, so that the page's own first markup is measured before the app draws over it.
+  const releaseCode = await holdBack(page, (url) => /\/assets\/index-[^/]+\.js$/.test(url.pathname));
+  // Not waiting for the load event: it waits for what is held back.
+  await page.goto(baseURL as string, { waitUntil: 'commit' });
+  const unloaded = async (selectors: string[]) => {
+    for (const selector of selectors) {
+      const seen = await page.locator(selector).evaluate((img: HTMLImageElement) => ({
+        loaded: img.complete && img.naturalWidth > 0,
+        height: img.getBoundingClientRect().height,
+      }));
+      expect(seen.loaded, selector).toBe(false);
+      expect(seen.height, selector).toBeGreaterThan(20);
+    }
+  };
+  await expect(page.locator('img.splash-maker')).toBeAttached();
+  await unloaded(['img.splash-car', 'img.splash-maker']);
+  releaseCode();
+  await expect(page).toHaveURL(/#\/splash$/);
+  await unloaded(['img.splash-car', 'img.splash-maker']);
+  releaseProbe();
+  await expect(page).toHaveURL(/#\/login$/);
+  await unloaded(['img.login-wordmark']);
+  releasePictures();
+});
+
+test('the sign-in screen preloads the fonts it draws with and holds still when they come late', async ({
+  page,
+  baseURL,
+}) => {
+  const releaseFonts = await holdBack(page, (url) => url.pathname.endsWith('.woff2'));
+  await page.goto(baseURL as string, { waitUntil: 'commit' });
+  const send = page.getByRole('button', { name: 'دریافت کد اعتبارسنجی' });
+  await expect(send).toBeVisible();
+  const parts = ['.login-title', '.login-field', '.login-terms', '.login-main'];
+  const before = await boxes(page, parts);
+  releaseFonts();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const after = await boxes(page, parts);
+  for (const [i, b] of before.entries()) {
+    const a = after[i] as { top?: number; height?: number };
+    expect(Math.abs((a.top ?? Number.NaN) - (b.top ?? 0)), `${b.s} moved`).toBeLessThanOrEqual(1.5);
+    expect(Math.abs((a.height ?? Number.NaN) - (b.height ?? 0)), `${b.s} grew`).toBeLessThanOrEqual(1.5);
+  }
+  // What the screen drew with is what the page asked for ahead: no face preloaded in vain, none late.
+  const fonts = await page.evaluate(() => ({
+    preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
+      (l) => l.href,
+    ),
+    used: performance
+      .getEntriesByType('resource')
+      .map((r) => r.name)
+      .filter((n) => n.endsWith('.woff2')),
+  }));
+  expect(fonts.preloaded.length).toBeGreaterThan(0);
+  expect(new Set(fonts.used)).toEqual(new Set(fonts.preloaded));
+});
