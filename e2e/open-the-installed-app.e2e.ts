@@ -74,7 +74,7 @@ test('the first bytes show the splash, the code crosses compressed, and the app 
   await expect(page.locator('section.screen[data-route="/splash"]:not([hidden])')).toHaveCount(1);
 });
 
-test('an installed copy opened offline reaches the Persian offline splash; company calls are never cached', async ({
+test('an installed copy opened offline reaches the Persian offline splash; map tiles seen are kept, company calls never', async ({
   page,
   context,
   passenger,
@@ -95,6 +95,20 @@ test('an installed copy opened offline reaches the Persian offline splash; compa
       ),
     );
   expect(await version()).toBe(200);
+  // A map tile seen once is kept; the probe's tile, asked past every cache, is not.
+  const tile = (path: string) =>
+    page.evaluate(
+      (src) =>
+        new Promise<boolean>((done) => {
+          const img = new Image();
+          img.onload = () => done(true);
+          img.onerror = () => done(false);
+          img.src = src;
+        }),
+      path,
+    );
+  expect(await tile('tiles/15/21003/12805.png')).toBe(true);
+  await page.evaluate(() => fetch('tiles/0/0/0.png', { cache: 'no-store' }));
 
   await context.setOffline(true);
   await page.reload();
@@ -111,6 +125,9 @@ test('an installed copy opened offline reaches the Persian offline splash; compa
   const cached = await cachedUrls(page);
   expect(cached.some((u) => new URL(u).pathname === '/index.html')).toBe(true);
   expect(cached.filter((u) => /\/(api|osrm)\//.test(new URL(u).pathname))).toEqual([]);
+  const tiles = cached.map((u) => new URL(u).pathname).filter((p) => p.startsWith('/tiles/'));
+  expect(tiles).toEqual(['/tiles/15/21003/12805.png']);
+  expect(await tile('tiles/15/21003/12805.png')).toBe(true);
 
   await context.setOffline(false);
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();
