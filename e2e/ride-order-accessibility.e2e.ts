@@ -28,15 +28,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await check('the question whether to cancel').answerCancel(false);
     });
 
-    test('the trip, the top-up and the summary after it read and tap well', async ({ rider }) => {
+    test('the trip, home during it, the top-up and the summary after it read and tap well', async ({
+      rider,
+    }) => {
       const check = (view: string) =>
         rider.expectAccessible(view).expectOneMainAndHeading(view).expectReadableAndTappable(view);
       await rider.onATrip().tripState(1).expectTripLine('راننده به سمت شما در حرکت است');
-      await check('the trip screen').openTopUp();
+      await check('the trip screen');
+      const page = rider.page;
+      await page.getByRole('button', { name: 'بازگشت' }).click();
+      await rider.expectRoute('/home');
+      await check('the home screen with the running trip');
+      await page.locator('section.screen:not([hidden]) .home-trip-open').click();
+      await rider.expectRoute('/travel').expectTripLoaded().openTopUp();
       await check('the top-up dialog');
-      await rider.page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
       await rider.tripState(4).expectRoute('/home');
-      await expect(rider.page.getByRole('heading', { name: 'سفر بخیر' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'سفر بخیر' })).toBeVisible();
       await check('the trip summary with its rating');
     });
 
