@@ -57,12 +57,15 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const base = env.VITE_API_BASE;
-  // A production build must not talk to the company in the clear.
-  if (mode === 'production' && !productionApiBaseAllowed(base)) {
-    throw new Error(`VITE_API_BASE must be https (or a loopback address): ${base}`);
+  // A built app must not talk to the company in the clear, whatever mode it was built in.
+  if (command === 'build' && !productionApiBaseAllowed(env)) {
+    throw new Error(
+      `VITE_API_BASE must be an https address (or a loopback one), got "${env.VITE_API_BASE ?? ''}". ` +
+        `Left unset it is the page's own origin, allowed only in a build served from this machine: ` +
+        `VITE_LOOPBACK_BUILD=1 (npm run build:loopback).`,
+    );
   }
   return {
     plugins: [

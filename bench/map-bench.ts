@@ -9,7 +9,7 @@
  *  - DOM nodes the near-driver markers add over a minute of polling.
  * The measured parts run in Chromium under 4x CPU slowdown and slow 4G, against the development
  * server in this process; signing in and loading "/home" before them are not throttled.
- * Run after `npm run build -w app`: `npm run bench:map -w bench`.
+ * Run after `npm run build`: `npm run bench:map -w bench`.
  */
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { createDevServer } from '../devserver/src/server';

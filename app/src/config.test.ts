@@ -41,20 +41,31 @@ describe('settings of the build', () => {
 });
 
 describe('a production build', () => {
-  it.each<[string | undefined, boolean]>([
-    [undefined, true],
-    ['', true],
-    ['https://api.example.test/', true],
-    ['HTTPS://api.example.test/', true],
-    ['http://127.0.0.1:8080/', true],
-    ['http://localhost/', true],
-    ['http://[::1]:9000/', true],
-    ['http://api.example.test/', false],
-    ['http://localhost.example.test/', false],
-    ['http://127.0.0.1.example.test/', false],
-    ['https:///', false],
-    ['ws://api.example.test/', false],
-  ])('API base %s allowed: %s', (base, allowed) => {
-    expect(productionApiBaseAllowed(base)).toBe(allowed);
+  const loopbackBuild = { VITE_LOOPBACK_BUILD: '1' };
+  it.each<[string, Record<string, string>, boolean]>([
+    ['no API base: the page origin, whose scheme is unknown', {}, false],
+    ['an empty API base', { VITE_API_BASE: '' }, false],
+    ['a blank API base', { VITE_API_BASE: '  ' }, false],
+    ['no API base, served from this machine', loopbackBuild, true],
+    ['an empty API base, served from this machine', { ...loopbackBuild, VITE_API_BASE: '' }, true],
+    ['no API base, a loopback mark other than "1"', { VITE_LOOPBACK_BUILD: 'yes' }, false],
+    ['https', { VITE_API_BASE: 'https://api.example.test/' }, true],
+    ['https in capitals', { VITE_API_BASE: 'HTTPS://api.example.test/' }, true],
+    ['https with blanks around it', { VITE_API_BASE: ' https://api.example.test/ ' }, true],
+    ['http on 127.0.0.1', { VITE_API_BASE: 'http://127.0.0.1:8080/' }, true],
+    ['http on localhost', { VITE_API_BASE: 'http://localhost/' }, true],
+    ['http on [::1]', { VITE_API_BASE: 'http://[::1]:9000/' }, true],
+    ['http elsewhere', { VITE_API_BASE: 'http://api.example.test/' }, false],
+    [
+      'http elsewhere, even in a build served from this machine',
+      { ...loopbackBuild, VITE_API_BASE: 'http://api.example.test/' },
+      false,
+    ],
+    ['a host that only begins like localhost', { VITE_API_BASE: 'http://localhost.example.test/' }, false],
+    ['a host that only begins like 127.0.0.1', { VITE_API_BASE: 'http://127.0.0.1.example.test/' }, false],
+    ['https without a host', { VITE_API_BASE: 'https:///' }, false],
+    ['a socket scheme', { VITE_API_BASE: 'ws://api.example.test/' }, false],
+  ])('%s: allowed %s', (_name, env, allowed) => {
+    expect(productionApiBaseAllowed(env)).toBe(allowed);
   });
 });

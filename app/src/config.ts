@@ -22,12 +22,17 @@ function setting(env: BuildEnv, key: string): string {
 
 const LOOPBACK = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?(\/|$)/i;
 
+/** Set to "1" by the builds that are served from this machine: `npm start`, the journeys, the benchmarks. */
+export const LOOPBACK_BUILD = 'VITE_LOOPBACK_BUILD';
+
 /**
- * Whether a production build may name this API base: https, or a loopback address for local runs.
- * Absent means the page's own origin, which is whatever the app is served from.
+ * Whether a production build may go out with the API base it names: https, or a loopback address
+ * for runs on this machine. Left unset (or blank), the base is the page's own origin, whose scheme
+ * is known only once the page is served, so only a build served from this machine may leave it so.
  */
-export function productionApiBaseAllowed(base: string | undefined): boolean {
-  if (!base) return true;
+export function productionApiBaseAllowed(env: BuildEnv): boolean {
+  const base = setting(env, 'VITE_API_BASE');
+  if (!base) return setting(env, LOOPBACK_BUILD) === '1';
   return /^https:\/\/[^/]/i.test(base) || LOOPBACK.test(base);
 }
 
