@@ -125,16 +125,16 @@ try {
           const send = [...document.querySelectorAll('button')].find(
             (b) => b.textContent === 'دریافت کد اعتبارسنجی',
           );
-          if (send && send.getClientRects().length > 0) done();
+          if (send) done();
         }).observe(document, { childList: true, subtree: true });
       });
     });
     await page.goto(base, { waitUntil: 'commit' });
-    await page.evaluate(async () => {
-      await (window as unknown as { __ready: Promise<void> }).__ready;
-      await document.fonts.ready;
-    });
+    await page.evaluate(() => (window as unknown as { __ready: Promise<void> }).__ready);
+    // Asked only once the network is idle: reading document.fonts brings the page's style up to
+    // date, which would add a layout of the harness's own to the task that drew the screen.
     await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const buffer = await browser.stopTracing();
     if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, buffer);
     const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };

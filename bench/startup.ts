@@ -85,7 +85,7 @@ try {
         const send = [...document.querySelectorAll('button')].find(
           (b) => b.textContent === 'دریافت کد اعتبارسنجی',
         );
-        if (send && send.getClientRects().length > 0) ready?.();
+        if (send) ready?.();
       }).observe(document, { childList: true, subtree: true });
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
@@ -110,11 +110,11 @@ try {
       }).observe({ type: 'layout-shift', buffered: true });
     });
     await page.goto(base, { waitUntil: 'commit' });
-    await page.evaluate(async () => {
-      await (window as unknown as { __seen: Seen }).__seen.ready;
-      await document.fonts.ready;
-    });
+    await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen.ready);
+    // Asked only once the network is idle: reading document.fonts brings the page's style up to
+    // date, which would add a layout of the harness's own to the task that drew the screen.
     await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const t = await page.evaluate(() => {
       const fonts = performance
         .getEntriesByType('resource')

@@ -49,9 +49,10 @@ export function AlertHost({ center: c }: { center: AlertCenter }) {
     if (!el || typeof ResizeObserver === 'undefined') return;
     const root = el.ownerDocument.documentElement;
     const publish = () => root.style.setProperty('--alert-stack-bottom', `${Math.ceil(el.offsetHeight)}px`);
+    // The observer reports the first size itself, once laid out; reading it here would force a
+    // layout in the middle of the app's first render. Until then the stack is empty (0px).
     const watch = new ResizeObserver(publish);
     watch.observe(el);
-    publish();
     return () => {
       watch.disconnect();
       root.style.removeProperty('--alert-stack-bottom');
