@@ -97,7 +97,9 @@ export default defineConfig(({ command, mode }) => {
       alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }],
     },
     build: {
-      target: 'es2020',
+      // Class fields and the other 2022 syntax ship as written (Chrome 94, Safari 15.4, Firefox 93 and later),
+      // about 1 KB gzip less than down-levelling them for browsers the app's phones have long left behind.
+      target: 'es2022',
       sourcemap: false,
       assetsInlineLimit: 0,
       // A browser without <link rel="modulepreload"> (Safari before 17, Firefox before 115) only fetches
