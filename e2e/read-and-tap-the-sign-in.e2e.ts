@@ -1,20 +1,10 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible, expectOneMainAndHeading } from './support/a11y';
 import { expect, freshPhone, test } from './support/fixtures';
 import { expectReadableAndTappable } from './support/legibility';
+import { blockProbes } from './support/probe-block';
 
 const zahra = { name: 'زهرا', lastName: 'کریمی' };
-
-/** The connectivity probe's requests (fetches, not the page's own loads) fail like a dead network. */
-async function blockProbes(page: Page): Promise<() => Promise<void>> {
-  const handler = (route: Route) => {
-    const r = route.request();
-    const probe = r.resourceType() === 'fetch' && !new URL(r.url()).pathname.startsWith('/api/');
-    return probe ? route.abort('internetdisconnected') : route.fallback();
-  };
-  await page.route('**/*', handler);
-  return () => page.unroute('**/*', handler);
-}
 
 async function check(page: Page, view: string, screen = true): Promise<void> {
   await expectAccessible(page, view);

@@ -1,18 +1,7 @@
-import type { Page, Route } from '@playwright/test';
 import { expect, freshPhone, test } from './support/fixtures';
+import { blockProbes } from './support/probe-block';
 
 const zahra = { name: 'زهرا', lastName: 'کریمی' };
-
-/** The connectivity probe's requests (fetches, not the page's own loads) fail like a dead network. */
-async function blockProbes(page: Page): Promise<() => Promise<void>> {
-  const handler = (route: Route) => {
-    const r = route.request();
-    const probe = r.resourceType() === 'fetch' && !new URL(r.url()).pathname.startsWith('/api/');
-    return probe ? route.abort('internetdisconnected') : route.fallback();
-  };
-  await page.route('**/*', handler);
-  return () => page.unroute('**/*', handler);
-}
 
 test('offline splash waits for the retry, then goes on', async ({ passenger }) => {
   const unblock = await blockProbes(passenger.page);

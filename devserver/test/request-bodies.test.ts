@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ADDRESS_MSG } from '../src/account/addresses';
 import { SIGN_IN_MSG } from '../src/auth/sign-in';
 import { MSG } from '../src/http/reply';
@@ -6,10 +6,8 @@ import { OPINIONS } from '../src/rides/opinions';
 import { RIDE_BODY_MSG } from '../src/rides/ride-bodies';
 import { RIDE_MSG } from '../src/rides/ride-endpoints';
 import { faMessage } from './support/fa-message';
-import { gridCity } from './support/grid-city';
 import { RIDE_DEST, RIDE_SOURCE, rideRequestBody } from './support/ride-request-body';
-import { signIn } from './support/sign-in-steps';
-import { startServer, type TestServer } from './support/test-server';
+import { signedInServer } from './support/signed-in-server';
 
 /**
  * What each request body may hold: a refused body answers its status and the message of the first field
@@ -22,21 +20,12 @@ const RATING = { dId: 'd1', tripId: 't1', star: 4, desc: '', goodOp: [], badOp: 
 const STOP = { location: RIDE_DEST, address: 'ایستگاه', details: '' };
 const tooMany = (n: number, item: unknown) => Array.from({ length: n }, () => item);
 
-let srv: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  srv = await startServer({ city: gridCity() });
-  token = await signIn(srv, PHONE, ['سارا', 'احمدی']);
-});
-afterAll(async () => {
-  await srv.close();
-});
+const live = signedInServer(PHONE, ['سارا', 'احمدی']);
 
 /** A body as JSON, or a raw text when it is a string. */
 function send(path: string, body: unknown, auth = true) {
-  return srv.call('POST', path, {
-    ...(auth ? { token } : {}),
+  return live.srv.call('POST', path, {
+    ...(auth ? { token: live.token } : {}),
     ...(typeof body === 'string'
       ? { body, headers: { 'content-type': 'application/json' } }
       : { json: body }),
@@ -157,7 +146,7 @@ describe('bodies of the address and search endpoints', () => {
   ])('saves an address with %s as empty details', async (_label, body) => {
     const saved = await send(insert, body);
     expect(saved.status).toBe(200);
-    const list = await srv.call('GET', 'api/passenger/GetPassengerAddress', { token });
+    const list = await live.srv.call('GET', 'api/passenger/GetPassengerAddress', { token: live.token });
     const mine = (list.body as { data: { _id: string; details: string }[] }).data;
     expect(mine.find((a) => a._id === (saved.body as { data: string }).data)?.details).toBe('');
   });

@@ -6,6 +6,7 @@ import { ridesModuleWith } from '../src/rides/rides-module';
 import { gridCity } from './support/grid-city';
 import { rideRequestBody } from './support/ride-request-body';
 import { signIn } from './support/sign-in-steps';
+import { connected } from './support/socket-client';
 import { startServer, type TestServer } from './support/test-server';
 
 /** Every event a client got, in order, with a way to wait for the next one that matches. */
@@ -69,12 +70,6 @@ function byAuth(p: { token: string; phone: string }): Socket {
   sockets.push(s);
   return s;
 }
-
-const connected = (s: Socket) =>
-  new Promise<void>((done, failed) => {
-    s.once('connect', () => done());
-    s.once('connect_error', failed);
-  });
 
 async function order(token: string): Promise<string> {
   const res = await srv.call('POST', 'api/request/SetRequestPublic', { token, json: body });

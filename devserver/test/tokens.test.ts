@@ -8,6 +8,7 @@ import { gridCity } from './support/grid-city';
 import { ManualClock } from './support/manual-clock';
 import { rideRequestBody } from './support/ride-request-body';
 import { lastCode, sendCode, sendPhone, signIn } from './support/sign-in-steps';
+import { connected } from './support/socket-client';
 import { startServer, type TestServer } from './support/test-server';
 
 const PHONE = '09153330001';
@@ -54,12 +55,6 @@ function connect(token: string): Socket {
   sockets.push(s);
   return s;
 }
-
-const connected = (s: Socket) =>
-  new Promise<void>((done, failed) => {
-    s.once('connect', () => done());
-    s.once('connect_error', failed);
-  });
 
 const disconnected = (s: Socket) => new Promise<string>((done) => s.once('disconnect', done));
 

@@ -11,6 +11,7 @@ import { ridesModuleWith } from '../src/rides/rides-module';
 import { PROGRESS_SAVE_MS } from '../src/rides/trip-progress';
 import { createDevServer, type DevServer } from '../src/server';
 import { gridCity } from './support/grid-city';
+import { RIDE_ASK } from './support/ride-ask';
 
 let dir: string;
 let open: DevServer | undefined;
@@ -50,20 +51,7 @@ function acceptedTrip(dev: DevServer, rides: RideService) {
     gridCity(),
     SERVICE_CLASSES[0] as ServiceClass,
     passenger,
-    {
-      source: { lat: 36.31, lng: 59.59 },
-      dest: { lat: 36.29, lng: 59.615 },
-      dest2: null,
-      sourceAddress: 'مبدا',
-      sourceDetails: '',
-      destAddress: 'مقصد',
-      destDetails: '',
-      otherDest: [],
-      delayTimeIndex: -1,
-      roundTrip: false,
-      priceList: [],
-      carType: 0,
-    },
+    RIDE_ASK,
     new Date(),
     rides.store.nextRequestCode(),
   );

@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TEXT_MSG } from '../src/http/body-fields';
 import { hasUnsafeText } from '../src/text/unsafe-text';
 import { faMessage } from './support/fa-message';
-import { gridCity } from './support/grid-city';
 import { rideRequestBody } from './support/ride-request-body';
-import { signIn } from './support/sign-in-steps';
-import { startServer, type TestServer } from './support/test-server';
+import { signedInServer } from './support/signed-in-server';
 
 describe('hasUnsafeText', () => {
   it.each([
@@ -42,17 +40,7 @@ describe('hasUnsafeText', () => {
   });
 });
 
-const PHONE = '09151230077';
-let srv: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  srv = await startServer({ city: gridCity() });
-  token = await signIn(srv, PHONE, ['سارا', 'احمدی']);
-});
-afterAll(async () => {
-  await srv.close();
-});
+const live = signedInServer('09151230077', ['سارا', 'احمدی']);
 
 const ADDRESS = { title: 'خونه', route: 'خیابان', details: 'پلاک ۱', lat: 36.3, lng: 59.6, sd: 0 };
 const RATING = { dId: 'd1', tripId: 't1', star: 4, desc: '', goodOp: [], badOp: [] };
@@ -89,20 +77,25 @@ describe('texts that reach screens and logs', () => {
     ['drop-off details with NUL', 'api/request/SetRequestPublic', rideRequestBody({ destDetails: '\u0000' })],
     ['a rating comment with a tab', 'api/report/InsertRatingDriver', { ...RATING, desc: 'خوب\tبود' }],
   ])('refuses %s with 400 and the Persian message', async (_label, path, json) => {
-    const res = await srv.call('POST', path, { token, json });
+    const res = await live.srv.call('POST', path, { token: live.token, json });
     expect(res.status).toBe(400);
     expect(faMessage(res.body)).toBe(TEXT_MSG.unsafe);
   });
 
   it('keeps nothing of a refused text', async () => {
-    await srv.call('POST', 'api/user/SetName', { token, json: { name: 'سا\u202eرا', lastName: 'احمدی' } });
-    await srv.call('POST', 'api/passenger/InsertAddressForUser', {
-      token,
+    await live.srv.call('POST', 'api/user/SetName', {
+      token: live.token,
+      json: { name: 'سا\u202eرا', lastName: 'احمدی' },
+    });
+    await live.srv.call('POST', 'api/passenger/InsertAddressForUser', {
+      token: live.token,
       json: { ...ADDRESS, title: '\u0000' },
     });
-    const who = await srv.call('GET', 'api/user/UserCheckLogin', { token });
+    const who = await live.srv.call('GET', 'api/user/UserCheckLogin', { token: live.token });
     expect(who.body).toMatchObject({ data: { name: 'سارا', lastName: 'احمدی' } });
-    expect((await srv.call('GET', 'api/passenger/GetPassengerAddress', { token })).body).toEqual({
+    expect(
+      (await live.srv.call('GET', 'api/passenger/GetPassengerAddress', { token: live.token })).body,
+    ).toEqual({
       data: [],
     });
   });
@@ -114,19 +107,19 @@ describe('texts that reach screens and logs', () => {
       `api/payment/PaymentPassenger?amount=20000&desc=${encodeURIComponent('\u0000')}`,
     ],
   ])('refuses %s in the query with the same message', async (_label, path) => {
-    const res = await srv.call('GET', path, { token });
+    const res = await live.srv.call('GET', path, { token: live.token });
     expect(res.status).toBe(400);
     expect(faMessage(res.body)).toBe(TEXT_MSG.unsafe);
   });
 
   it('takes a comment of two lines and a title with a zero-width non-joiner', async () => {
-    const saved = await srv.call('POST', 'api/passenger/InsertAddressForUser', {
-      token,
+    const saved = await live.srv.call('POST', 'api/passenger/InsertAddressForUser', {
+      token: live.token,
       json: { ...ADDRESS, title: 'خانه\u200cی مادر' },
     });
     expect(saved.status).toBe(200);
-    const rated = await srv.call('POST', 'api/report/InsertRatingDriver', {
-      token,
+    const rated = await live.srv.call('POST', 'api/report/InsertRatingDriver', {
+      token: live.token,
       json: { ...RATING, desc: 'خوب بود\nممنون' },
     });
     // Past the body check: there is no such trip.

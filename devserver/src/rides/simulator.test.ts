@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gridCity } from '../../test/support/grid-city';
+import { RIDE_ASK } from '../../test/support/ride-ask';
 import { createPassenger } from '../auth/passengers';
 import { haversineM } from '../city/geo';
 import { openDb } from '../db/open-db';
-import { makeRequest, type RequestAsk } from './new-request';
+import { makeRequest } from './new-request';
 import { SERVICE_CLASSES, type ServiceClass } from './price-tables';
 import type { RideEvents } from './ride-events';
 import { RideStore } from './ride-store';
@@ -19,20 +20,6 @@ type Event =
   | { kind: 'chat'; id: string };
 
 const economy = SERVICE_CLASSES[0] as ServiceClass;
-const ask: RequestAsk = {
-  source: { lat: 36.31, lng: 59.59 },
-  dest: { lat: 36.29, lng: 59.615 },
-  dest2: null,
-  sourceAddress: 'مبدا',
-  sourceDetails: '',
-  destAddress: 'مقصد',
-  destDetails: '',
-  otherDest: [],
-  delayTimeIndex: -1,
-  roundTrip: false,
-  priceList: [],
-  carType: 0,
-};
 
 function setup(config: Partial<SimConfig> = {}, walletRial = 0) {
   const db = openDb(':memory:');
@@ -55,7 +42,7 @@ function setup(config: Partial<SimConfig> = {}, walletRial = 0) {
     new RideSimulator({ city, clock: createSimClock(1), store, events: recorder, payments, config });
   const sim = make();
   const place = (): RideRequest => {
-    const r = makeRequest(city, economy, passenger, ask, new Date(), store.nextRequestCode());
+    const r = makeRequest(city, economy, passenger, RIDE_ASK, new Date(), store.nextRequestCode());
     store.insertRequest(r);
     sim.placeRequest(r);
     return r;
@@ -160,7 +147,7 @@ describe('RideSimulator', () => {
     const { sim, events, place, db, store } = setup({ fleetSize: 8 });
     const busy = sim.accept(place().id) as Trip;
     const other = createPassenger(db, '09159990000', Date.now());
-    const r = makeRequest(gridCity(), economy, other, ask, new Date(), store.nextRequestCode());
+    const r = makeRequest(gridCity(), economy, other, RIDE_ASK, new Date(), store.nextRequestCode());
     store.insertRequest(r);
     sim.nobodyAccepts = true;
     sim.placeRequest(r);
@@ -168,7 +155,7 @@ describe('RideSimulator', () => {
     const offered = events.flatMap((e) => (e.kind === 'seen' && e.id === r.id ? [e.seen.driverId] : []));
     expect(offered.length).toBeGreaterThan(0);
     expect(offered).not.toContain(busy.driverId);
-    expect(sim.nearDrivers(ask.source, 100, 1e9).map((s) => s.driver.id)).not.toContain(busy.driverId);
+    expect(sim.nearDrivers(RIDE_ASK.source, 100, 1e9).map((s) => s.driver.id)).not.toContain(busy.driverId);
   });
 
   it.each([

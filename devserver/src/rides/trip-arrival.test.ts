@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gridCity } from '../../test/support/grid-city';
+import { RIDE_ASK } from '../../test/support/ride-ask';
 import { accountLines, setWalletCredit } from '../account/ledger';
 import { createPassenger } from '../auth/passengers';
 import { openDb } from '../db/open-db';
@@ -14,21 +15,6 @@ import { RideSimulator } from './simulator';
 import { STEP_RETRY_MS } from './trip-progress';
 
 const quiet: RideEvents = { requestState() {}, seen() {}, tripState() {}, chat() {} };
-const ask = {
-  source: { lat: 36.31, lng: 59.59 },
-  dest: { lat: 36.29, lng: 59.615 },
-  dest2: null,
-  sourceAddress: 'مبدا',
-  sourceDetails: '',
-  destAddress: 'مقصد',
-  destDetails: '',
-  otherDest: [],
-  delayTimeIndex: -1,
-  roundTrip: false,
-  priceList: [],
-  carType: 0,
-};
-
 /** A simulator whose fare booking can be made to fail after it has written, as a crash before the commit. */
 function setup(walletRial: number) {
   const db = openDb(':memory:');
@@ -61,7 +47,7 @@ function setup(walletRial: number) {
     city,
     SERVICE_CLASSES[0] as ServiceClass,
     passenger,
-    ask,
+    RIDE_ASK,
     new Date(),
     store.nextRequestCode(),
   );
