@@ -1,3 +1,4 @@
+import type { ApiReport } from '../../api/api-report';
 import { OpinionModel } from '../../models/opinion-model';
 import type { TravelModel } from '../../models/travel-model';
 import { TripState } from '../../models/travel-model';
@@ -81,16 +82,8 @@ export interface TripSummarySource {
   readonly opinions: readonly unknown[];
 }
 
-export interface RatingApi {
-  insertRatingDriver(
-    driverId: string,
-    tripId: string,
-    desc: string,
-    badOp: readonly OpinionModel[],
-    goodOp: readonly OpinionModel[],
-    star: number,
-  ): Promise<boolean>;
-}
+/** The one call the rating form makes, as the report API defines it. */
+export type RatingApi = Pick<ApiReport, 'insertRatingDriver'>;
 
 export interface TripSummaryDeps {
   main: TripSummarySource;
