@@ -5,9 +5,15 @@ interface IconProps {
   size?: number;
 }
 
-function Stroke({ size = 24, children }: IconProps & { children: ComponentChildren }) {
+/** A 24-unit line drawing in the current text colour; the screens draw their own icons in it too. */
+export function StrokeIcon({
+  size = 24,
+  class: className,
+  children,
+}: IconProps & { class?: string; children: ComponentChildren }) {
   return (
     <svg
+      class={className}
       width={size}
       height={size}
       viewBox="0 0 24 24"
@@ -25,58 +31,58 @@ function Stroke({ size = 24, children }: IconProps & { children: ComponentChildr
 
 /** An arrow pointing up: closes the open search. */
 export const ArrowUpIcon = ({ size }: IconProps) => (
-  <Stroke size={size}>
+  <StrokeIcon size={size}>
     <path d="M12 19V5M6 11l6-6 6 6" />
-  </Stroke>
+  </StrokeIcon>
 );
 
 /** A magnifying glass. */
 export const SearchIcon = ({ size }: IconProps) => (
-  <Stroke size={size}>
+  <StrokeIcon size={size}>
     <circle cx="10.5" cy="10.5" r="6.5" />
     <path d="M15.5 15.5L20 20" />
-  </Stroke>
+  </StrokeIcon>
 );
 
 /** A graduation cap: a school or a university. */
 export const SchoolIcon = ({ size }: IconProps) => (
-  <Stroke size={size}>
+  <StrokeIcon size={size}>
     <path d="M2 9l10-5 10 5-10 5z" />
     <path d="M6 11.5V16c0 1.5 2.7 3 6 3s6-1.5 6-3v-4.5M22 9v5" />
-  </Stroke>
+  </StrokeIcon>
 );
 
 /** A briefcase: a workplace. */
 export const WorkIcon = ({ size }: IconProps) => (
-  <Stroke size={size}>
+  <StrokeIcon size={size}>
     <rect x="3" y="7" width="18" height="13" rx="2" />
     <path d="M9 7V5a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2M3 13h18" />
-  </Stroke>
+  </StrokeIcon>
 );
 
 /** Two places joined by a winding road: any other saved address. */
 export const RouteIcon = ({ size }: IconProps) => (
-  <Stroke size={size}>
+  <StrokeIcon size={size}>
     <circle cx="6" cy="19" r="2" />
     <circle cx="18" cy="5" r="2" />
     <path d="M8 19h7.5a3 3 0 0 0 0-6h-7a3 3 0 0 1 0-6H16" />
-  </Stroke>
+  </StrokeIcon>
 );
 
 /** A pencil: edit. */
 export const EditIcon = ({ size }: IconProps) => (
-  <Stroke size={size}>
+  <StrokeIcon size={size}>
     <path d="M4 20h4L19 9l-4-4L4 16z" />
     <path d="M13.5 6.5l4 4" />
-  </Stroke>
+  </StrokeIcon>
 );
 
 /** A bookmark with a plus: save this place. */
 export const SaveIcon = ({ size }: IconProps) => (
-  <Stroke size={size}>
+  <StrokeIcon size={size}>
     <path d="M6 3h12v18l-6-4-6 4z" />
     <path d="M12 7v6M9 10h6" />
-  </Stroke>
+  </StrokeIcon>
 );
 
 /** A filled location pin. */

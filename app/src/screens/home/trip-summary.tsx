@@ -6,7 +6,7 @@ import { ChoiceChips } from '../../ui/choice-chips';
 import { DotsLoader } from '../../ui/dots-loader';
 import { getPelak2 } from '../../ui/licence-plate';
 import { NetworkImage } from '../../ui/network-image';
-import { RouteIcon } from '../../ui/ride-icons';
+import { RouteIcon, StrokeIcon } from '../../ui/ride-icons';
 import { StarRating } from '../../ui/star-rating';
 import { useScreenState } from '../use-screen-state';
 import { driverPhotoUrl } from './home-state';
@@ -159,20 +159,9 @@ function Row({ children }: { children: ComponentChildren }) {
 
 function Icon({ children }: { children: ComponentChildren }) {
   return (
-    <svg
-      class="trip-summary-icon"
-      viewBox="0 0 24 24"
-      width={18}
-      height={18}
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    >
+    <StrokeIcon class="trip-summary-icon" size={18}>
       {children}
-    </svg>
+    </StrokeIcon>
   );
 }
 
