@@ -4,6 +4,7 @@ import type { TravelModel } from '../../models/travel-model';
 import { type Services, useServices } from '../../shell/services';
 import { toPersianDigits } from '../../text/digits';
 import { DotsLoader } from '../../ui/dots-loader';
+import { IconFrame } from '../../ui/icons';
 import { getPelak2 } from '../../ui/licence-plate';
 import { NetworkImage } from '../../ui/network-image';
 import { useController } from '../../ui/use-controller';
@@ -13,9 +14,9 @@ import { TripSummary } from './trip-summary';
 
 function MenuIcon() {
   return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" fill="none">
+    <IconFrame size={24}>
       <path d="M4 7h16M4 12h16M4 17h16" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
-    </svg>
+    </IconFrame>
   );
 }
 
@@ -119,10 +120,10 @@ function RunningTrip({ travel, ipNode, open }: { travel: TravelModel; ipNode: st
 /** A compass: the trip is under way. */
 function ExploreIcon() {
   return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" fill="none">
+    <IconFrame size={22}>
       <circle cx="12" cy="12" r="9.5" stroke="currentColor" stroke-width="2" />
       <path d="M16 8l-2.4 5.6L8 16l2.4-5.6z" fill="currentColor" />
-    </svg>
+    </IconFrame>
   );
 }
 

@@ -2,24 +2,10 @@ import { useEffect } from 'preact/hooks';
 import { gozarehHesab } from '../../api/gozareh-hesab';
 import { useServices } from '../../shell/services';
 import { DotsLoader } from '../../ui/dots-loader';
+import { BackArrowIcon } from '../request/ride-order-icons';
 import { useScreenState } from '../use-screen-state';
 import { type CardView, HesabReportState, HesabTexts as T } from './hesab-report-state';
 import './report.css';
-
-function BackIcon() {
-  // Points to the right: back in a right-to-left layout.
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" fill="none">
-      <path
-        d="M5 12h14M13 6l6 6-6 6"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
 
 /** The passenger's account report, pushed from the side menu without a route name. */
 export function HesabReport() {
@@ -39,7 +25,7 @@ export function HesabReport() {
     <main class="hesab" dir="rtl" aria-busy={state.loading}>
       <header class="app-bar">
         <button type="button" class="hesab-back" aria-label="بازگشت" onClick={() => s.nav.back()}>
-          <BackIcon />
+          <BackArrowIcon />
         </button>
         <h1 class="app-bar-title">{T.title}</h1>
         <span class="hesab-back-space" aria-hidden="true" />

@@ -10,7 +10,7 @@ import { log } from '../../text/log';
 import { groupThousands, rialToToman } from '../../text/money';
 import { openDialog } from '../../ui/dialogs';
 import { DotsLoader } from '../../ui/dots-loader';
-import { PersonIcon } from '../../ui/icons';
+import { IconFrame, PersonIcon } from '../../ui/icons';
 import { getPelak } from '../../ui/licence-plate';
 import type { MapLine, MapMarker } from '../../ui/map/map-types';
 import { MapView } from '../../ui/map/map-view';
@@ -333,21 +333,21 @@ function CostSection({ trip, travel }: { trip: TripScreenController; travel: Tra
 
 function MessageIcon() {
   return (
-    <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true" fill="none">
+    <IconFrame size={28}>
       <path d="M4 5h16v11H8l-4 4z" stroke="currentColor" stroke-width="2" stroke-linejoin="round" />
-    </svg>
+    </IconFrame>
   );
 }
 
 function CallIcon() {
   return (
-    <svg width={36} height={36} viewBox="0 0 24 24" aria-hidden="true" fill="none">
+    <IconFrame size={36}>
       <path
         d="M6.6 3.5l3 .6 1.2 4-2 1.5a11 11 0 0 0 5.6 5.6l1.5-2 4 1.2.6 3a2 2 0 0 1-2.1 2.1A17 17 0 0 1 4.5 5.6 2 2 0 0 1 6.6 3.5z"
         stroke="currentColor"
         stroke-width="1.8"
         stroke-linejoin="round"
       />
-    </svg>
+    </IconFrame>
   );
 }
