@@ -1,22 +1,10 @@
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE, metresBetween, persian, type Rider } from './support/rider';
+import { CITY_CENTRE, metresBetween, persian, type Rider, SERVICE_CLASSES } from './support/rider';
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 
 const HERE = [CITY_CENTRE.latitude, CITY_CENTRE.longitude];
-const CLASSES = ['تاکسی اقتصادی', 'تاکسی ممتاز', 'ون'];
 const ECONOMY = 'تاکسی اقتصادی';
-
-/** From the phone's position to a point a drag away, priced. */
-function pricedRide(rider: Rider): Rider {
-  return rider
-    .signedIn()
-    .orderButton()
-    .confirmPickup()
-    .dragMap(-220, 160)
-    .confirmDestination()
-    .expectPriced(CLASSES);
-}
 
 test('a passenger orders from where they stand to a point found by dragging the map', async ({ rider }) => {
   await rider
@@ -29,7 +17,7 @@ test('a passenger orders from where they stand to a point found by dragging the 
     .expectPickupTile();
   const pickupLine = await rider.page.locator('.pickup-tile-route').innerText();
   // The finger moves the map left and down, so the centre goes east and north.
-  await rider.dragMap(-220, 160).confirmDestination().expectPriced(CLASSES).send().expectWaiting();
+  await rider.dragMap(-220, 160).confirmDestination().expectPriced(SERVICE_CLASSES).send().expectWaiting();
 
   expect(rider.lastSent('api/travel/CheckSourcePublic').body).toEqual({ source: HERE, forSource: true });
   const ride = rider.lastSent('api/request/SetRequestPublic').body ?? {};
@@ -65,7 +53,7 @@ for (const { how, back } of STEPPING_BACK) {
   test(`${how} walks back from the priced route to the destination, the pickup, then home`, async ({
     rider,
   }) => {
-    await pricedRide(rider);
+    await rider.pricedRide();
     await back(rider).expectChoosing('destination').expectPickupTile();
     await back(rider).expectChoosing('pickup').expectPickupTile(false);
     await back(rider).expectRoute('/home');
@@ -75,7 +63,7 @@ for (const { how, back } of STEPPING_BACK) {
 }
 
 test('trip options change the fares under the sheet at once, and go with the request', async ({ rider }) => {
-  await pricedRide(rider);
+  await rider.pricedRide();
   const { hour } = await rider.lastAnswer<{ hour: number }>('api/travel/CheckDestinationPublic');
   // The economy class charges 20 % more from 22:00 to 06:00, its stop price included.
   const night = hour >= 22 || hour < 6 ? 1.2 : 1;

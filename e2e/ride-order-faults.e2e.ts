@@ -1,9 +1,8 @@
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE, type Fault, type Rider } from './support/rider';
+import { CITY_CENTRE, type Fault, type Rider, SERVICE_CLASSES } from './support/rider';
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 
-const CLASSES = ['تاکسی اقتصادی', 'تاکسی ممتاز', 'ون'];
 const OUT_OF_AREA = 'خارج از محدوده سرویس دهی';
 const NOT_FOUND_AT_COMPANY = 'اطلاعات مورد نظر از شرکت  یافت نشد!';
 
@@ -13,16 +12,6 @@ const NOT_FOUND_AT_COMPANY = 'اطلاعات مورد نظر از شرکت  یا
  */
 function dragOutOfTheArea(rider: Rider): Rider {
   return rider.dragMap(-280, -280).dragMap(-280, -280).dragMap(-280, -280).dragMap(-280, -280);
-}
-
-function pricedRide(rider: Rider): Rider {
-  return rider
-    .signedIn()
-    .orderButton()
-    .confirmPickup()
-    .dragMap(-220, 160)
-    .confirmDestination()
-    .expectPriced(CLASSES);
 }
 
 test('a pickup outside the service area is refused with "خارج از محدوده سرویس دهی", and nothing is set', async ({
@@ -71,7 +60,12 @@ for (const c of REFUSED_DESTINATIONS) {
       .expectChoosing('pickup')
       .expectPickupTile();
     // The passenger goes on from the pickup kept.
-    await rider.myLocation().confirmPickup().dragMap(-220, 160).confirmDestination().expectPriced(CLASSES);
+    await rider
+      .myLocation()
+      .confirmPickup()
+      .dragMap(-220, 160)
+      .confirmDestination()
+      .expectPriced(SERVICE_CLASSES);
   });
 }
 
@@ -112,13 +106,14 @@ const REFUSED_SENDS: { name: string; fault: Omit<Fault, 'path'>; expect: (r: Rid
 
 for (const c of REFUSED_SENDS) {
   test(`a request refused for ${c.name} says why and gives the send button back`, async ({ rider }) => {
-    await pricedRide(rider)
+    await rider
+      .pricedRide()
       .fault({ path: 'api/request/SetRequestPublic', ...c.fault })
       .send();
     await c
       .expect(rider)
       .expectSendButton()
-      .expectPriced(CLASSES)
+      .expectPriced(SERVICE_CLASSES)
       .clearFaults()
       // Everything chosen is still there: sending again goes through.
       .send()

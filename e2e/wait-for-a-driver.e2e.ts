@@ -5,18 +5,9 @@ test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 // A driver sees the request every second instead of every four.
 test.use({ simSpeed: 4 });
 
-const CLASSES = ['تاکسی اقتصادی', 'تاکسی ممتاز', 'ون'];
-
 /** A ride priced, to be sent; the drivers who will see it never take it unless told to. */
 function pricedRide(rider: Rider): Rider {
-  return rider
-    .nobodyAccepts()
-    .signedIn()
-    .orderButton()
-    .confirmPickup()
-    .dragMap(-220, 160)
-    .confirmDestination()
-    .expectPriced(CLASSES);
+  return rider.nobodyAccepts().pricedRide();
 }
 
 function sentRide(rider: Rider): Rider {

@@ -7,6 +7,9 @@ import { Passenger } from './passenger';
 /** Where the phone stands: the middle of the development city, inside its service area. */
 export const CITY_CENTRE = { latitude: 36.2937, longitude: 59.6034 };
 
+/** The classes the development server prices every route in its city with, in the list's order. */
+export const SERVICE_CLASSES = ['تاکسی اقتصادی', 'تاکسی ممتاز', 'ون'];
+
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
 export function persian(value: number | string): string {
@@ -592,16 +595,24 @@ export class Rider extends Passenger {
     return this.step(() => expectReadableAndTappable(this.page, view));
   }
 
+  // ---- a ride from here to a point up the map ----
+
+  /** A new passenger confirms the phone's position, then a point a drag up the map. */
+  routeChosen(): this {
+    return this.signedIn().orderButton().confirmPickup().dragMap(-220, 160).confirmDestination();
+  }
+
+  /** `routeChosen`, and every class has its fare. */
+  pricedRide(): this {
+    return this.routeChosen().expectPriced(SERVICE_CLASSES);
+  }
+
   // ---- the trip ----
 
   /** Requests a ride from here to a point up the map, and a driver takes it: the trip screen opens. */
   onATrip(): this {
     return this.nobodyAccepts()
-      .signedIn()
-      .orderButton()
-      .confirmPickup()
-      .dragMap(-220, 160)
-      .confirmDestination()
+      .routeChosen()
       .send()
       .expectWaiting()
       .driverAccepts()
