@@ -9,14 +9,7 @@ test('a request nobody takes ends with "متاسفانه راننده ای پی�
   rider,
 }) => {
   await rider
-    .nobodyAccepts()
-    .signedIn()
-    .orderButton()
-    .confirmPickup()
-    .dragMap(-220, 160)
-    .confirmDestination()
-    .send()
-    .expectWaiting()
+    .waitingRequest()
     .expectAlert('متاسفانه راننده ای پیدا نشد')
     .expectChoosing('pickup')
     .expectPickupTile(false);

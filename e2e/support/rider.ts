@@ -607,17 +607,16 @@ export class Rider extends Passenger {
     return this.routeChosen().expectPriced(SERVICE_CLASSES);
   }
 
+  /** `routeChosen` and sent, with no driver taking it unless told to: the wait begins. */
+  waitingRequest(): this {
+    return this.nobodyAccepts().routeChosen().send().expectWaiting();
+  }
+
   // ---- the trip ----
 
   /** Requests a ride from here to a point up the map, and a driver takes it: the trip screen opens. */
   onATrip(): this {
-    return this.nobodyAccepts()
-      .routeChosen()
-      .send()
-      .expectWaiting()
-      .driverAccepts()
-      .expectRoute('/travel')
-      .expectTripLoaded();
+    return this.waitingRequest().driverAccepts().expectRoute('/travel').expectTripLoaded();
   }
 
   /** The trip screen shows a loaded trip: its state line and its cost section. */
