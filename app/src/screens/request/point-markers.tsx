@@ -1,4 +1,5 @@
 import { toPersianDigits } from '../../text/digits';
+import type { MapMarker } from '../../ui/map/map-types';
 import type { MarkerLook } from './ride-layers';
 import './point-markers.css';
 
@@ -35,6 +36,27 @@ export function MarkerDrawing({ look }: { look: MarkerLook | PickupLook }) {
         <Bar square="dst-bar-square" word="مقصد" minutes={look.hasOtherDest ? undefined : look.minutes} />
       );
   }
+}
+
+/** A marker as a map layer gives it: its place and standing on the map, and the look it is drawn in. */
+export interface MarkerSpec<L> extends Omit<MapMarker, 'anchor' | 'content'> {
+  look: L;
+}
+
+/** The map's markers for these specs, each drawn in the look `drawnAs` gives for its own. */
+export function drawnMarkers<L>(
+  specs: readonly MarkerSpec<L>[],
+  drawnAs: (look: L) => MarkerLook | PickupLook,
+): MapMarker[] {
+  return specs.map((m) => ({
+    key: m.key,
+    at: m.at,
+    size: m.size,
+    rotation: m.rotation,
+    zIndex: m.zIndex,
+    label: m.label,
+    content: <MarkerDrawing look={drawnAs(m.look)} />,
+  }));
 }
 
 /** A round or square pin on its stem. */

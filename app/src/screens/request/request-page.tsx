@@ -6,7 +6,7 @@ import { PointMode } from '../../controllers/ride-plan';
 import type { Screen } from '../../shell/screen';
 import { useBackHandler } from '../../shell/screen-entry';
 import { useServices } from '../../shell/services';
-import type { MapLine, MapMarker } from '../../ui/map/map-types';
+import type { MapLine } from '../../ui/map/map-types';
 import { MapView } from '../../ui/map/map-view';
 import { useOwnPosition, type WatchPosition } from '../../ui/map/use-own-position';
 import { useController } from '../../ui/use-controller';
@@ -16,7 +16,7 @@ import { searchApiOf } from './address-search';
 import { CentreMarker } from './centre-marker';
 import { showNamesDialog } from './names-dialog';
 import { PickupTile } from './pickup-tile';
-import { MarkerDrawing } from './point-markers';
+import { drawnMarkers } from './point-markers';
 import { RequestPageState } from './request-page-state';
 import { rideLines, rideMapStart, rideMarkers } from './ride-layers';
 import { BackArrowIcon, HouseIcon, MyLocationIcon } from './ride-order-icons';
@@ -159,15 +159,7 @@ function RideMap({
   } catch {
     zoom = undefined;
   }
-  const markers: MapMarker[] = rideMarkers(main, zoom).map((m) => ({
-    key: m.key,
-    at: m.at,
-    size: m.size,
-    rotation: m.rotation,
-    zIndex: m.zIndex,
-    label: m.label,
-    content: <MarkerDrawing look={m.look} />,
-  }));
+  const markers = drawnMarkers(rideMarkers(main, zoom), (look) => look);
   const lines: MapLine[] = rideLines(main).map((l) => ({
     key: l.key,
     points: l.points,

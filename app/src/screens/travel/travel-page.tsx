@@ -12,12 +12,12 @@ import { openDialog } from '../../ui/dialogs';
 import { DotsLoader } from '../../ui/dots-loader';
 import { IconFrame, PersonIcon } from '../../ui/icons';
 import { getPelak } from '../../ui/licence-plate';
-import type { MapLine, MapMarker } from '../../ui/map/map-types';
+import type { MapLine } from '../../ui/map/map-types';
 import { MapView } from '../../ui/map/map-view';
 import { useOwnPosition, type WatchPosition } from '../../ui/map/use-own-position';
 import { NetworkImage } from '../../ui/network-image';
 import { useController } from '../../ui/use-controller';
-import { MarkerDrawing } from '../request/point-markers';
+import { drawnMarkers } from '../request/point-markers';
 import { BackArrowIcon } from '../request/ride-order-icons';
 import { openGetUrlPay } from './get-url-pay';
 import { neededAmountOf } from './get-url-pay-state';
@@ -122,22 +122,10 @@ function TripMap({ trip, parts }: { trip: TripScreenController; parts: TripScree
       : { lat: firstLoc.latitude, lng: firstLoc.longitude };
   }, [trip]);
   const own = useOwnPosition(parts.watchPosition);
-  const markers: MapMarker[] = tripMarkers(trip).map((m) => ({
-    key: m.key,
-    at: m.at,
-    size: m.size,
-    rotation: m.rotation,
-    zIndex: m.zIndex,
-    label: m.label,
-    content:
-      m.look.kind === 'driver' ? (
-        <MarkerDrawing look={{ kind: 'nearCar' }} />
-      ) : m.look.kind === 'pickup' ? (
-        <MarkerDrawing look={{ kind: 'pickup', minutes: m.look.minutes }} />
-      ) : (
-        <MarkerDrawing look={m.look} />
-      ),
-  }));
+  // The driver's car is drawn as the ride-order map draws a car near the pickup.
+  const markers = drawnMarkers(tripMarkers(trip), (look) =>
+    look.kind === 'driver' ? { kind: 'nearCar' } : look,
+  );
   const lines: MapLine[] = tripLines(trip).map((l) => ({
     key: l.key,
     points: l.points,
