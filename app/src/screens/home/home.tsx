@@ -2,11 +2,8 @@ import { useEffect } from 'preact/hooks';
 import { MainController } from '../../controllers/main-controller';
 import type { TravelModel } from '../../models/travel-model';
 import { type Services, useServices } from '../../shell/services';
-import { toPersianDigits } from '../../text/digits';
 import { DotsLoader } from '../../ui/dots-loader';
 import { IconFrame } from '../../ui/icons';
-import { getPelak2 } from '../../ui/licence-plate';
-import { NetworkImage } from '../../ui/network-image';
 import { useController } from '../../ui/use-controller';
 import { useScreenState } from '../use-screen-state';
 import { openSideMenu } from './side-menu';
@@ -20,7 +17,8 @@ function MenuIcon() {
   );
 }
 
-import { driverPhotoUrl, HomeState, tripCardLabel } from './home-state';
+import { DriverRow } from './driver-row';
+import { HomeState, tripCardLabel } from './home-state';
 import './home.css';
 
 const AMBER = '#ffc107';
@@ -94,22 +92,15 @@ function RunningTrip({ travel, ipNode, open }: { travel: TravelModel; ipNode: st
       {/* The button lies over the whole card: the plate is a block, which a button may not hold. */}
       <div class="home-trip-card">
         <div class="home-trip-content" aria-hidden="true">
-          <NetworkImage
-            class="home-trip-photo"
-            src={driverPhotoUrl(ipNode, travel.driverPic)}
-            width={58}
-            height={58}
-            alt=""
-            fallback={<PersonPlaceholder />}
+          <DriverRow
+            trip={travel}
+            ipNode={ipNode}
+            photoAlt=""
+            plateFontSize={14}
+            plateWidth={100}
+            carWidth={72}
+            carHeight={45}
           />
-          <div class="home-trip-driver">
-            <span class="home-trip-name">{travel.driverName}</span>
-            {getPelak2(travel.carPelak, 14, 100)}
-          </div>
-          <div class="home-trip-car">
-            <img src="assets/images/benz.png" width={72} height={45} alt="" />
-            <span class="home-trip-car-desc">{toPersianDigits(travel.carDesc)}</span>
-          </div>
         </div>
         <button type="button" class="home-trip-open" aria-label={tripCardLabel(travel)} onClick={open} />
       </div>
@@ -124,19 +115,5 @@ function ExploreIcon() {
       <circle cx="12" cy="12" r="9.5" stroke="currentColor" stroke-width="2" />
       <path d="M16 8l-2.4 5.6L8 16l2.4-5.6z" fill="currentColor" />
     </IconFrame>
-  );
-}
-
-/** In place of a driver photo that does not load. */
-function PersonPlaceholder() {
-  return (
-    <span class="home-trip-photo home-trip-photo-none">
-      <svg width={34} height={34} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          fill="currentColor"
-          d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9Zm0 2c-4 0-8 2-8 5v2h16v-2c0-3-4-5-8-5Z"
-        />
-      </svg>
-    </span>
   );
 }

@@ -1,15 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { ApiReport } from '../../api/api-report';
 import { useServices } from '../../shell/services';
-import { toPersianDigits } from '../../text/digits';
 import { ChoiceChips } from '../../ui/choice-chips';
 import { DotsLoader } from '../../ui/dots-loader';
-import { getPelak2 } from '../../ui/licence-plate';
-import { NetworkImage } from '../../ui/network-image';
 import { RouteIcon, StrokeIcon } from '../../ui/ride-icons';
 import { StarRating } from '../../ui/star-rating';
 import { useScreenState } from '../use-screen-state';
-import { driverPhotoUrl } from './home-state';
+import { DriverRow } from './driver-row';
 import {
   summaryRows,
   SummaryTexts as T,
@@ -83,22 +80,16 @@ export function TripSummary({ main, ratingSent }: TripSummaryProps) {
         </Row>
       </div>
       <div class="trip-summary-driver">
-        <NetworkImage
-          class="trip-summary-photo"
-          src={driverPhotoUrl(s.settings.base('ipNode'), trip.driverPic)}
-          width={58}
-          height={58}
-          alt={`عکس راننده ${trip.driverName}`}
-          fallback={<PersonPlaceholder />}
+        <DriverRow
+          trip={trip}
+          ipNode={s.settings.base('ipNode')}
+          photoAlt={`عکس راننده ${trip.driverName}`}
+          placeholderLabel="عکس راننده"
+          plateFontSize={12}
+          plateWidth={86}
+          carWidth={80}
+          carHeight={50}
         />
-        <div class="trip-summary-driver-text">
-          <span class="trip-summary-name">{trip.driverName}</span>
-          {getPelak2(trip.carPelak, 12, 86)}
-        </div>
-        <div class="trip-summary-car">
-          <img src="assets/images/benz.png" width={80} height={50} alt="" />
-          <span class="trip-summary-car-desc">{toPersianDigits(trip.carDesc)}</span>
-        </div>
       </div>
       <p class="trip-summary-question">{T.question}</p>
       <hr />
@@ -199,17 +190,3 @@ const PaymentsIcon = () => (
     <path d="M2.5 15V6.5A1.5 1.5 0 0 1 4 5h13" />
   </Icon>
 );
-
-/** In place of a driver photo that does not load. */
-function PersonPlaceholder() {
-  return (
-    <span class="trip-summary-photo trip-summary-photo-none" role="img" aria-label="عکس راننده">
-      <svg width={34} height={34} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          fill="currentColor"
-          d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9Zm0 2c-4 0-8 2-8 5v2h16v-2c0-3-4-5-8-5Z"
-        />
-      </svg>
-    </span>
-  );
-}
