@@ -59,7 +59,7 @@ export function Home() {
       <h1 class="visually-hidden">خانه</h1>
       <button
         type="button"
-        class="home-menu"
+        class="home-menu round-button round-button-floating"
         aria-label="منو"
         aria-haspopup="dialog"
         onClick={() => void openSideMenu(s, main)}

@@ -127,7 +127,7 @@ function SideMenu({
       <Row icon={ICONS.exit} onClick={() => void menu.exitAlert()} disabled={menu.exiting}>
         {T.exit}
       </Row>
-      <button type="button" class="side-menu-close" aria-label={T.close} onClick={close}>
+      <button type="button" class="side-menu-close round-button" aria-label={T.close} onClick={close}>
         <Icon d="M6 6l12 12M18 6L6 18" />
       </button>
     </nav>

@@ -105,7 +105,7 @@ function RequestPage({ parts }: { parts: RequestScreenParts }) {
         {!request && !main.route && !state.searchOpen && state.saved.titlePicker !== 1 ? (
           <button
             type="button"
-            class={main.srcPoint ? 'my-location my-location-raised' : 'my-location'}
+            class={`my-location round-button round-button-floating${main.srcPoint ? ' my-location-raised' : ''}`}
             aria-label="موقعیت من"
             onClick={() => main.animatedMapMove(main.currentLocation, PLACE_ZOOM)}
           >
@@ -116,7 +116,7 @@ function RequestPage({ parts }: { parts: RequestScreenParts }) {
         {!request && main.dstPoint ? (
           <button
             type="button"
-            class="step-back"
+            class="step-back round-button round-button-floating"
             aria-label={main.pointMode === PointMode.pickup ? 'بازگشت به خانه' : 'مرحله قبل'}
             onClick={() => state.pressStepBack()}
           >

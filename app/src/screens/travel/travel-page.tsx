@@ -73,7 +73,12 @@ function Trip({ parts }: { parts: TripScreenParts }) {
       <div class="trip-map-area">
         <TripMap trip={trip} parts={parts} />
         <div class="trip-overlay">
-          <button type="button" class="trip-back" aria-label="بازگشت" onClick={() => s.nav.back()}>
+          <button
+            type="button"
+            class="trip-back round-button round-button-floating"
+            aria-label="بازگشت"
+            onClick={() => s.nav.back()}
+          >
             <BackArrowIcon />
           </button>
           {travel ? (
