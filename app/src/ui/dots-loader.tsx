@@ -18,7 +18,7 @@ export function DotsLoader({ color, size, label = 'در حال بارگذاری'
       <span class="dots-loader-dot" aria-hidden="true" />
       <span class="dots-loader-dot" aria-hidden="true" />
       {/* The text too: some screen readers announce a status region's content, not its name. */}
-      <span class="dots-loader-label">{label}</span>
+      <span class="visually-hidden">{label}</span>
     </span>
   );
 }

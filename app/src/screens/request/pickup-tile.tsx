@@ -12,7 +12,7 @@ function BouncingBall({ label }: { label: string }) {
   return (
     <span class="sa-ball" role="status">
       <span class="sa-ball-dot" aria-hidden="true" />
-      <span class="sa-hidden">{label}</span>
+      <span class="visually-hidden">{label}</span>
     </span>
   );
 }
@@ -42,7 +42,7 @@ export function PickupTile({ point, saved }: { point: AddressSdModel; saved: Sav
                 <EditIcon size={20} />
               )}
             </span>
-            <span class="sa-hidden">ویرایش جزئیات: </span>
+            <span class="visually-hidden">ویرایش جزئیات: </span>
             {details.trim() === '' ? (
               <span class="pickup-tile-hint">جزئیات مانند پلاک و ...</span>
             ) : (

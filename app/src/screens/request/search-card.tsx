@@ -138,7 +138,7 @@ function SearchResults({ search }: { search: AddressSearch }) {
   const results = search.searchResults;
   return (
     <>
-      <p class="sa-hidden" aria-live="polite">
+      <p class="visually-hidden" aria-live="polite">
         {search.waiting || search.lastSearchTerm === '' ? '' : toPersianDigits(`${results.length} نتیجه`)}
       </p>
       <ul class="search-results" aria-label="نتایج جستجو">
