@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AddressMap } from '../models/address-map';
+import { searchPlaceJson } from '../test-support/fixtures';
 import { useLoopbackRig } from '../test-support/loopback-rig';
 import { deadBase } from '../test-support/loopback-server';
 import { ApiBase, encodeQueryValue, SEARCH_FAILED_MESSAGE } from './api-base';
@@ -7,14 +8,6 @@ import { ApiBase, encodeQueryValue, SEARCH_FAILED_MESSAGE } from './api-base';
 const rig = useLoopbackRig({ token: 'tok-123' });
 const api = () => new ApiBase(rig.ctx);
 
-const place = (overrides: Record<string, unknown> = {}) => ({
-  x: 59.6,
-  y: 36.3,
-  title: 'حرم',
-  neighbourhood: 'طبرسی',
-  address: 'خیابان امام رضا',
-  ...overrides,
-});
 const failed = { kind: 'warning', message: SEARCH_FAILED_MESSAGE };
 
 describe('ApiBase request shape', () => {
@@ -78,7 +71,11 @@ describe('searchAddress', () => {
     rig.server.reply = {
       status: 200,
       json: {
-        data: [place({ title: 'a', neighbourhood: null }), place({ y: undefined }), place({ title: 'b' })],
+        data: [
+          searchPlaceJson({ title: 'a', neighbourhood: null }),
+          searchPlaceJson({ y: undefined }),
+          searchPlaceJson({ title: 'b' }),
+        ],
       },
     };
     expect(await api().searchAddress('x', 36.3, 59.6)).toEqual([
@@ -95,7 +92,10 @@ describe('searchAddress', () => {
   it.each([
     ['a server error', { status: 500, json: { data: { fa_m: 'x' } } }],
     ['a 401', { status: 401, json: {} }],
-    ['a title that is not text', { status: 200, json: { data: [place(), place({ title: 1 })] } }],
+    [
+      'a title that is not text',
+      { status: 200, json: { data: [searchPlaceJson(), searchPlaceJson({ title: 1 })] } },
+    ],
     ['a data that is not a list', { status: 200, json: { data: {} } }],
     ['a body that is not JSON', { status: 200, text: 'ok' }],
   ])('%s warns and answers an empty list', async (_name, reply) => {
@@ -115,13 +115,13 @@ describe('searchAddress', () => {
 
 describe('getSearchById', () => {
   it('reads the places as the search does', async () => {
-    rig.server.reply = { status: 200, json: { data: [place({ x: null }), place()] } };
+    rig.server.reply = { status: 200, json: { data: [searchPlaceJson({ x: null }), searchPlaceJson()] } };
     expect((await api().getSearchById('s1')).map((p) => p.title)).toEqual(['حرم']);
   });
 
   it.each([
     ['a 404', { status: 404, json: { data: { fa_m: 'x' } } }],
-    ['an element that does not read', { status: 200, json: { data: [place({ address: null })] } }],
+    ['an element that does not read', { status: 200, json: { data: [searchPlaceJson({ address: null })] } }],
   ])('%s answers an empty list without an alert', async (_name, reply) => {
     rig.server.reply = reply;
     expect(await api().getSearchById('s1')).toEqual([]);

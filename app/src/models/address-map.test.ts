@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { searchPlaceJson } from '../test-support/fixtures';
 import { AddressMap } from './address-map';
 import { ReadError } from './read-error';
-
-const place = (overrides: Record<string, unknown> = {}) => ({
-  x: 59.6,
-  y: 36.3,
-  title: 'حرم',
-  neighbourhood: 'طبرسی',
-  address: 'خیابان امام رضا',
-  ...overrides,
-});
 
 describe('AddressMap', () => {
   it.each([
@@ -17,7 +9,7 @@ describe('AddressMap', () => {
     ['a null neighbourhood is left out, blanks trimmed', { neighbourhood: null }, ['حرم', 'خیابان امام رضا']],
     ['blanks around both are trimmed', { neighbourhood: ' ', address: 'بلوار ' }, ['حرم', 'بلوار']],
   ])('%s', (_name, overrides, [title, address]) => {
-    expect(AddressMap.fromJson(place(overrides))).toEqual(
+    expect(AddressMap.fromJson(searchPlaceJson(overrides))).toEqual(
       new AddressMap(36.3, 59.6, title ?? '', address ?? ''),
     );
   });
@@ -27,7 +19,7 @@ describe('AddressMap', () => {
     ['y null', { y: null }],
     ['x null', { x: null }],
   ])('an element with %s has no place to show', (_name, overrides) => {
-    expect(AddressMap.fromJson(place(overrides))).toBeUndefined();
+    expect(AddressMap.fromJson(searchPlaceJson(overrides))).toBeUndefined();
   });
 
   it.each([
@@ -36,17 +28,19 @@ describe('AddressMap', () => {
     ['no neighbourhood key', { neighbourhood: undefined }],
     ['no address', { address: undefined }],
   ])('%s does not read', (_name, overrides) => {
-    expect(() => AddressMap.fromJson(place(overrides))).toThrow(ReadError);
+    expect(() => AddressMap.fromJson(searchPlaceJson(overrides))).toThrow(ReadError);
   });
 
   it('a list keeps the order and leaves out elements without a position; one bad element fails it all', () => {
     const list = AddressMap.listFromJson([
-      place({ title: 'a' }),
-      place({ y: undefined }),
-      place({ title: 'b' }),
+      searchPlaceJson({ title: 'a' }),
+      searchPlaceJson({ y: undefined }),
+      searchPlaceJson({ title: 'b' }),
     ]);
     expect(list.map((p) => p.title)).toEqual(['a', 'b']);
-    expect(() => AddressMap.listFromJson([place(), place({ title: null })])).toThrow(ReadError);
+    expect(() => AddressMap.listFromJson([searchPlaceJson(), searchPlaceJson({ title: null })])).toThrow(
+      ReadError,
+    );
     expect(() => AddressMap.listFromJson({})).toThrow(ReadError);
   });
 });

@@ -162,3 +162,11 @@ export function destinationAnswerJson(overrides: Json = {}): Json {
     overrides,
   );
 }
+
+/** A place among the answers of an address search. */
+export function searchPlaceJson(overrides: Json = {}): Json {
+  return merge(
+    { x: 59.6, y: 36.3, title: 'حرم', neighbourhood: 'طبرسی', address: 'خیابان امام رضا' },
+    overrides,
+  );
+}
