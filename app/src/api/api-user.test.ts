@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AddressSdModel } from '../models/address-sd-model';
+import { savedAddressJson } from '../test-support/fixtures';
 import { useLoopbackRig } from '../test-support/loopback-rig';
 import { UNREADABLE_MESSAGE } from './api-check';
 import { ApiUser } from './api-user';
@@ -7,16 +8,6 @@ import { ApiUser } from './api-user';
 const rig = useLoopbackRig({ token: 'tok-123' });
 const api = () => new ApiUser(rig.ctx);
 
-const entry = (overrides: Record<string, unknown> = {}) => ({
-  _id: 'adr-1',
-  title: 'خونه',
-  route: 'بلوار سجاد',
-  lat: 36.3,
-  lng: 59.6,
-  details: '',
-  sd: 0,
-  ...overrides,
-});
 const unreadable = { kind: 'warning', message: UNREADABLE_MESSAGE };
 
 describe('ApiUser request shape', () => {
@@ -54,7 +45,7 @@ describe('getPassengerAddress', () => {
   it('reads every element as a saved point, in order', async () => {
     rig.server.reply = {
       status: 200,
-      json: { data: [entry(), entry({ _id: 'adr-2', title: 'محل کار', sd: 1 })] },
+      json: { data: [savedAddressJson(), savedAddressJson({ _id: 'adr-2', title: 'محل کار', sd: 1 })] },
     };
     const list = await api().getPassengerAddress();
     expect(list.every((a) => a instanceof AddressSdModel && a.saved)).toBe(true);
@@ -65,7 +56,7 @@ describe('getPassengerAddress', () => {
   });
 
   it.each([
-    ['an element that does not read', { data: [entry(), entry({ lat: null })] }],
+    ['an element that does not read', { data: [savedAddressJson(), savedAddressJson({ lat: null })] }],
     ['a data that is not a list', { data: { _id: 'adr-1' } }],
   ])('%s answers an empty list with an alert, nothing half read', async (_name, json) => {
     rig.server.reply = { status: 200, json };

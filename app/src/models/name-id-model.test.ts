@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { savedAddressJson } from '../test-support/fixtures';
 import { NameIdModel } from './name-id-model';
 import { ReadError } from './read-error';
 import { readSavedAddress } from './saved-address';
@@ -20,19 +21,8 @@ describe('NameIdModel', () => {
 });
 
 describe('readSavedAddress', () => {
-  const entry = (overrides: Record<string, unknown> = {}) => ({
-    _id: 'adr-1',
-    title: 'خونه',
-    route: 'بلوار سجاد',
-    lat: 36.3,
-    lng: 59.6,
-    details: 'پلاک ۳',
-    sd: 0,
-    ...overrides,
-  });
-
   it('reads a saved point with its id', () => {
-    expect(readSavedAddress(entry())).toEqual({
+    expect(readSavedAddress(savedAddressJson())).toEqual({
       id: 'adr-1',
       title: 'خونه',
       route: 'بلوار سجاد',
@@ -51,6 +41,6 @@ describe('readSavedAddress', () => {
     ['a latitude as text', { lat: '36.3' }],
     ['no details', { details: undefined }],
   ])('%s does not read', (_name, overrides) => {
-    expect(() => readSavedAddress(entry(overrides))).toThrow(ReadError);
+    expect(() => readSavedAddress(savedAddressJson(overrides))).toThrow(ReadError);
   });
 });

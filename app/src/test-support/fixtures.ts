@@ -170,3 +170,11 @@ export function searchPlaceJson(overrides: Json = {}): Json {
     overrides,
   );
 }
+
+/** A saved address of the passenger's list. */
+export function savedAddressJson(overrides: Json = {}): Json {
+  return merge(
+    { _id: 'adr-1', title: 'خونه', route: 'بلوار سجاد', lat: 36.3, lng: 59.6, details: 'پلاک ۳', sd: 0 },
+    overrides,
+  );
+}
