@@ -1,12 +1,14 @@
 /**
  * Fakes for the ride-order controller's tests: a steerable server API, a recording real-time channel,
- * and one function that builds a controller on virtual time (with the shared recording navigator).
+ * the fakes any controller is built with (the trip's tests too), and one function that builds a
+ * controller on virtual time (with the shared recording navigator).
  */
 
 import { MainController, type RideChannel } from '../controllers/main-controller';
 import type { DestinationCheck, RideApi, SourceCheck } from '../controllers/ride-api';
 import type { RidePlan } from '../controllers/ride-plan';
 import type { RequestEventsTarget, TripEventsTarget, Unsubscribe } from '../controllers/socket-controller';
+import type { RouteName } from '../core/ports';
 import type { DriverLocation } from '../models/driver-location';
 import type { DriverLocationModel } from '../models/driver-location-model';
 import type { JsonObject } from '../models/json-reader';
@@ -143,14 +145,29 @@ export class RecordingChannel implements RideChannel {
   }
 }
 
-export interface RideRig {
-  main: MainController;
+/** What surrounds a controller on virtual time in its tests, whichever screen it drives. */
+export interface ControllerFakes {
   clock: FakeClock;
-  api: FakeRideApi;
   prompts: FakePrompts;
   nav: RecordingNav;
   channel: RecordingChannel;
   links: FakeIncomingLinks;
+}
+
+/** Fresh fakes, the navigator standing at `route`. */
+export function controllerFakes(route: RouteName): ControllerFakes {
+  return {
+    clock: new FakeClock(),
+    prompts: new FakePrompts(),
+    nav: new RecordingNav(route),
+    channel: new RecordingChannel(),
+    links: new FakeIncomingLinks(),
+  };
+}
+
+export interface RideRig extends ControllerFakes {
+  main: MainController;
+  api: FakeRideApi;
   camera: FakeCamera;
   store: MemoryStore;
   /** Section names of every rebuild, "*" for a whole one. */
@@ -160,12 +177,9 @@ export interface RideRig {
 
 /** A controller on virtual time with its map shown; not started (call `main.onInit()` when needed). */
 export function rideRig(options: { mapShown?: boolean; center?: LatLng; zoom?: number } = {}): RideRig {
-  const clock = new FakeClock();
+  const fakes = controllerFakes('/request');
+  const { clock, prompts, nav, channel, links } = fakes;
   const api = new FakeRideApi();
-  const prompts = new FakePrompts();
-  const nav = new RecordingNav('/request');
-  const channel = new RecordingChannel();
-  const links = new FakeIncomingLinks();
   const store = new MemoryStore({ name: 'سارا', lastName: 'رضایی' });
   const main = new MainController({
     settings: new Settings(store),
@@ -182,13 +196,9 @@ export function rideRig(options: { mapShown?: boolean; center?: LatLng; zoom?: n
   main.subscribe(() => rebuilds.push('*'));
   for (const s of ['driver', 'driverMarkers', 'polyline']) main.subscribe(() => rebuilds.push(s), s);
   return {
+    ...fakes,
     main,
-    clock,
     api,
-    prompts,
-    nav,
-    channel,
-    links,
     camera,
     store,
     rebuilds,

@@ -11,16 +11,13 @@ import type { LatLng } from '../models/lat-lng';
 import { RequestModel } from '../models/request-model';
 import { TravelModel } from '../models/travel-model';
 import { FakeCamera } from '../platform/fakes/fake-camera';
-import { FakeClock, flushMicrotasks } from '../platform/fakes/fake-clock';
-import { FakeIncomingLinks } from '../platform/fakes/fake-incoming-links';
-import { FakePrompts } from '../platform/fakes/fake-prompts';
+import { flushMicrotasks } from '../platform/fakes/fake-clock';
 import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
 import { CallRecorder } from './call-recorder';
 import { pointJson, requestJson, travelJson } from './fixtures';
-import { RecordingNav } from './recording-nav';
-import { RecordingChannel } from './ride-test-kit';
+import { type ControllerFakes, controllerFakes } from './ride-test-kit';
 
 type Method = keyof TravelApi;
 
@@ -85,14 +82,9 @@ export class FakeTravelApi extends CallRecorder<Method> implements TravelApi {
   }
 }
 
-export interface TravelRig {
+export interface TravelRig extends ControllerFakes {
   travel: TravelController;
-  clock: FakeClock;
   api: FakeTravelApi;
-  prompts: FakePrompts;
-  nav: RecordingNav;
-  channel: RecordingChannel;
-  links: FakeIncomingLinks;
   launcher: FakeUrlLauncher;
   camera: FakeCamera;
   /** Whole rebuilds so far. */
@@ -107,12 +99,9 @@ export interface TravelRig {
 export function travelRig(
   options: { api?: TravelApi; mapShown?: boolean; canCall?: boolean } = {},
 ): TravelRig & { api: FakeTravelApi } {
-  const clock = new FakeClock();
+  const fakes = controllerFakes('/travel');
+  const { clock, prompts, nav, channel, links } = fakes;
   const api = new FakeTravelApi();
-  const prompts = new FakePrompts();
-  const nav = new RecordingNav('/travel');
-  const channel = new RecordingChannel();
-  const links = new FakeIncomingLinks();
   const launcher = new FakeUrlLauncher();
   const travel = new TravelController({
     settings: new Settings(new MemoryStore({})),
@@ -133,13 +122,9 @@ export function travelRig(
   let rebuilds = 0;
   travel.subscribe(() => rebuilds++);
   return {
+    ...fakes,
     travel,
-    clock,
     api,
-    prompts,
-    nav,
-    channel,
-    links,
     launcher,
     camera,
     rebuilds: () => rebuilds,
