@@ -94,3 +94,17 @@ test('a title typed with Persian digits is kept by the server with ASCII digits'
   const list = await rider.lastAnswer<{ title: string }[]>('api/passenger/GetPassengerAddress');
   expect(list.map((a) => a.title)).toEqual(['خانه 23']);
 });
+
+test("the phone's back closes an open search and keeps the pickup", async ({ rider }) => {
+  const page = rider.page;
+  await rider.signedIn().orderButton().confirmPickup().expectChoosing('destination');
+  await rider.searchField().click();
+  const closeSearch = page.getByRole('button', { name: 'بستن جستجو' });
+  await expect(closeSearch).toBeVisible();
+
+  await rider.back();
+  await expect(closeSearch).toHaveCount(0);
+  await rider.expectRoute('/request').expectChoosing('destination').expectPickupTile();
+  // The next back is the step back behind it: the pickup goes.
+  await rider.back().expectChoosing('pickup').expectPickupTile(false);
+});
