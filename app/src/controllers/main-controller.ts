@@ -383,7 +383,7 @@ export class MainController extends Controller {
     this.follow((channel) => channel.listenToRequest(request.id, this));
   }
 
-  /** A trip-state event; its notice shows here only when the trip screen has not shown it already. */
+  /** A trip-state event; its notice shows here unless a follower before it (the open trip screen) showed it. */
   async changeState(payload: unknown, notice = new TripNotice()): Promise<void> {
     try {
       const state = asInt(isObject(payload) ? payload.state : undefined, 'state');
