@@ -78,9 +78,9 @@ class CountingChannel implements RideChannel, TravelChannel {
   }
   listenToTravel(id: string, follower: TripEventsTarget): Unsubscribe {
     const heard: TripEventsTarget = {
-      changeState: (payload) => {
+      changeState: (payload, notice) => {
         this.heardLastTripEvent += 1;
-        return follower.changeState(payload);
+        return follower.changeState(payload, notice);
       },
     };
     return this.counted(this.inner.listenToTravel(id, heard));

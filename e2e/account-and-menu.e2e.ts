@@ -62,3 +62,17 @@ test('"خیر" in the sign-out question keeps the passenger signed in', async ({
   await rider.reload().expectRoute('/home');
   await expect(page.getByRole('button', { name: 'درخواست سرویس تاکسی' })).toBeVisible();
 });
+
+test('after "خیر" the sign-out row answers again in the same open menu, and "بله" signs out', async ({
+  rider,
+}) => {
+  await rider.signedIn().openMenu();
+  const exit = rider.sideMenu().getByRole('button', { name: 'خروج از حساب' });
+  await exit.click();
+  await rider.dialog('خروج از حساب').getByRole('button', { name: 'خیر' }).click();
+  await expect(rider.dialog('خروج از حساب')).toHaveCount(0);
+  await expect(exit).toBeEnabled();
+  await exit.click();
+  await rider.dialog('خروج از حساب').getByRole('button', { name: 'بله' }).click();
+  await rider.expectRoute('/login');
+});

@@ -124,3 +124,20 @@ test('a reload during the trip starts at home on the running trip, whose card le
   // The reloaded screen still follows the trip's events.
   await rider.tripState(2).expectTripLine('راننده در مبدا منتظر شماست');
 });
+
+test.describe('one arrival notice, whichever screens follow the trip', () => {
+  const arrived = (rider: { page: import('@playwright/test').Page }) =>
+    rider.page.locator('.alert-card').filter({ hasText: 'راننده رسید' });
+
+  test('on the trip screen, over home', async ({ rider }) => {
+    await rider.onATrip().tripState(2).expectTripLine('راننده در مبدا منتظر شماست');
+    await rider.expectAlert('راننده رسید', 'راننده به مبدا رسیده و منتظر شماست', 'green');
+    await expect(arrived(rider)).toHaveCount(1);
+  });
+
+  test('at home, back from the trip screen', async ({ rider }) => {
+    await rider.onATrip().back().expectRoute('/home');
+    await rider.tripState(2).expectAlert('راننده رسید', 'راننده به مبدا رسیده و منتظر شماست', 'green');
+    await expect(arrived(rider)).toHaveCount(1);
+  });
+});

@@ -49,7 +49,8 @@ test('a passenger saves a pickup under a title, and on a later ride goes there w
     .pickupDetails('ساختمان ۲')
     .savePickupAs('دانشگاه');
   const saved = rider.lastSent('api/passenger/InsertAddressForUser').body ?? {};
-  expect(saved).toMatchObject({ title: 'دانشگاه', details: 'ساختمان ۲', sd: 0 });
+  // Typed with a Persian digit, sent with an ASCII one.
+  expect(saved).toMatchObject({ title: 'دانشگاه', details: 'ساختمان 2', sd: 0 });
   await expect(rider.page.locator('.pickup-tile-label')).toContainText('دانشگاه');
   await expect(rider.page.getByRole('button', { name: 'ذخیره آدرس' })).toHaveCount(0);
   await expect(rider.page.getByRole('button', { name: 'بریم دانشگاه' })).toBeVisible();
@@ -69,6 +70,41 @@ test('a passenger saves a pickup under a title, and on a later ride goes there w
     source: HERE,
     destination: [saved.lat, saved.lng],
     destAddress: saved.route,
-    destDetails: 'ساختمان ۲',
+    destDetails: 'ساختمان 2',
   });
+});
+
+test('a title typed with Persian digits is kept by the server with ASCII digits', async ({ rider }) => {
+  const page = rider.page;
+  await rider.signedIn().orderButton().confirmPickup().expectPickupTile().openTitlePicker();
+  await page
+    .getByRole('list', { name: 'عنوان آدرس را انتخاب نمایید' })
+    .getByRole('button', { name: 'تنظیم ...', exact: true })
+    .click();
+  const dialog = rider.dialog('عنوان آدرس را وارد نمایید');
+  await dialog.getByRole('textbox').fill('خانه ۲۳');
+  const saved = page.waitForResponse((r) => r.url().includes('api/passenger/InsertAddressForUser'));
+  await dialog.getByRole('button', { name: 'تایید' }).click();
+  expect((await saved).ok()).toBe(true);
+  await expect(page.getByRole('button', { name: 'بریم خانه ۲۳' })).toBeVisible();
+
+  // What the server holds, as it lists the saved addresses to the app started again.
+  await rider.reload().expectRoute('/home').orderButton();
+  await expect(page.getByRole('button', { name: 'بریم خانه ۲۳' })).toBeVisible();
+  const list = await rider.lastAnswer<{ title: string }[]>('api/passenger/GetPassengerAddress');
+  expect(list.map((a) => a.title)).toEqual(['خانه 23']);
+});
+
+test("the phone's back closes an open search and keeps the pickup", async ({ rider }) => {
+  const page = rider.page;
+  await rider.signedIn().orderButton().confirmPickup().expectChoosing('destination');
+  await rider.searchField().click();
+  const closeSearch = page.getByRole('button', { name: 'بستن جستجو' });
+  await expect(closeSearch).toBeVisible();
+
+  await rider.back();
+  await expect(closeSearch).toHaveCount(0);
+  await rider.expectRoute('/request').expectChoosing('destination').expectPickupTile();
+  // The next back is the step back behind it: the pickup goes.
+  await rider.back().expectChoosing('pickup').expectPickupTile(false);
 });

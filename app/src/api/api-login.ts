@@ -113,7 +113,7 @@ export class ApiLogin {
       path: 'api/user/SetName',
       timeoutSeconds: 25,
       token: true,
-      json: { name, lastName },
+      json: { name: toAsciiDigits(name), lastName: toAsciiDigits(lastName) },
     });
     return checkResponce(this.ctx, answer);
   }

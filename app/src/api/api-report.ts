@@ -1,4 +1,5 @@
 import type { OpinionModel } from '../models/opinion-model';
+import { toAsciiDigits } from '../text/digits';
 import { numberText } from '../text/number-text';
 import { ApiCheck } from './api-check';
 import { type ApiContext, callApi } from './http';
@@ -24,7 +25,7 @@ export function ratingBodyText(r: DriverRating): string {
     `{"dId":${JSON.stringify(r.driverId)}`,
     `"tripId":${JSON.stringify(r.tripId)}`,
     `"star":${numberText(Number.isFinite(r.star) ? r.star : 0)}`,
-    `"desc":${JSON.stringify(r.desc)}`,
+    `"desc":${JSON.stringify(toAsciiDigits(r.desc))}`,
     `"goodOp":${list(r.goodOp)}`,
     `"badOp":${list(r.badOp)}}`,
   ].join(',');

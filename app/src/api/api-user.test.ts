@@ -78,7 +78,7 @@ describe('insertAddressForUser', () => {
       $oid: 'n1',
     });
     expect(rig.server.seen[0]?.body).toBe(
-      '{"route":"بلوار سجاد","details":"پلاک ۳","title":" خونه ","lat":36.3,"lng":59.6,"sd":0}',
+      '{"route":"بلوار سجاد","details":"پلاک 3","title":" خونه ","lat":36.3,"lng":59.6,"sd":0}',
     );
   });
 
@@ -96,7 +96,7 @@ describe('setDetailsOrDeleteAddress', () => {
   it('posts the id, no deletion, and the details', async () => {
     rig.server.reply = { status: 200, json: { data: true } };
     expect(await api().setDetailsOrDeleteAddress('adr-1', 'واحد ۲')).toBe(true);
-    expect(rig.server.seen[0]?.body).toBe('{"id":"adr-1","del":false,"details":"واحد ۲"}');
+    expect(rig.server.seen[0]?.body).toBe('{"id":"adr-1","del":false,"details":"واحد 2"}');
   });
 
   it.each([

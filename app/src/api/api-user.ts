@@ -1,6 +1,7 @@
 import type { AddressSdModel } from '../models/address-sd-model';
 import { asList, isObject } from '../models/json-reader';
 import { readSavedAddress } from '../models/saved-address';
+import { toAsciiDigits } from '../text/digits';
 import { log } from '../text/log';
 import { ApiCheck, UNREADABLE_MESSAGE } from './api-check';
 import { type ApiContext, callApi } from './http';
@@ -53,7 +54,8 @@ export class ApiUser {
       path: 'api/passenger/InsertAddressForUser',
       timeoutSeconds: 15,
       token: true,
-      json: { route, details, title, lat, lng, sd },
+      // The passenger's own texts go out with ASCII digits; the title keeps its blanks.
+      json: { route, details: toAsciiDigits(details), title: toAsciiDigits(title), lat, lng, sd },
     });
     if (!new ApiCheck(this.ctx).apiCheck(answer)) return undefined;
     const id = isObject(answer.body) ? answer.body.data : undefined;
@@ -75,7 +77,7 @@ export class ApiUser {
       path: 'api/passenger/SetDetailsOrDeleteAddress',
       timeoutSeconds: 15,
       token: true,
-      json: { id, del: false, details },
+      json: { id, del: false, details: toAsciiDigits(details) },
     });
     return new ApiCheck(this.ctx).apiCheck(answer);
   }

@@ -30,7 +30,12 @@ import {
 } from './ride-constants';
 import { type PointMode, RidePlan } from './ride-plan';
 import { RouteDrawing } from './route-drawing';
-import type { RequestEventsTarget, TripEventsTarget, Unsubscribe } from './socket-controller';
+import {
+  type RequestEventsTarget,
+  type TripEventsTarget,
+  TripNotice,
+  type Unsubscribe,
+} from './socket-controller';
 
 /** What the ride-order controller asks of the real-time channel: follow a request or a trip until released. */
 export interface RideChannel {
@@ -378,15 +383,17 @@ export class MainController extends Controller {
     this.follow((channel) => channel.listenToRequest(request.id, this));
   }
 
-  async changeState(payload: unknown): Promise<void> {
+  /** A trip-state event; its notice shows here unless a follower before it (the open trip screen) showed it. */
+  async changeState(payload: unknown, notice = new TripNotice()): Promise<void> {
     try {
       const state = asInt(isObject(payload) ? payload.state : undefined, 'state');
       if (!this.travel) throw new Error('no running trip');
       this.travel.state = state;
       if (state === 2) {
-        this.deps.prompts.showRTLSnack(RideTexts.driverArrivedTitle, RideTexts.driverArrivedText);
+        if (notice.claim())
+          this.deps.prompts.showRTLSnack(RideTexts.driverArrivedTitle, RideTexts.driverArrivedText);
       } else if (state === 4) {
-        this.deps.prompts.showRTLSnack(RideTexts.tripOverTitle, RideTexts.tripOverText);
+        if (notice.claim()) this.deps.prompts.showRTLSnack(RideTexts.tripOverTitle, RideTexts.tripOverText);
         void this.loadActiveRequest();
       }
     } catch (e) {

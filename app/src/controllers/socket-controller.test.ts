@@ -394,9 +394,9 @@ describe('SocketController on a fake channel', () => {
           const older = ctrl.listenToTravel('r1', f.trip('older'));
           const newer = f.trip('newer');
           ctrl.listenToTravel('r1', {
-            changeState: (p) => {
+            changeState: (p, notice) => {
               older();
-              return newer.changeState(p);
+              return newer.changeState(p, notice);
             },
           });
         },

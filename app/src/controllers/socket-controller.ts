@@ -18,9 +18,24 @@ export interface RequestEventsTarget {
   seenRequest(payload: unknown): void;
 }
 
-/** What a follower of a trip hears: its state changes. */
+/**
+ * The notice of one trip-state event, handed to each of the trip's followers in turn: the first to
+ * show it claims it, so one card comes up per event however many screens follow the trip.
+ */
+export class TripNotice {
+  private claimed = false;
+
+  /** True for the first caller only. */
+  claim(): boolean {
+    if (this.claimed) return false;
+    this.claimed = true;
+    return true;
+  }
+}
+
+/** What a follower of a trip hears: its state changes, with the event's one notice. */
 export interface TripEventsTarget {
-  changeState(payload: unknown): unknown;
+  changeState(payload: unknown, notice: TripNotice): unknown;
 }
 
 /** Ends one subscription; calling it again does nothing. */
@@ -180,11 +195,13 @@ export class SocketController extends Controller {
   private async onTripState(requestId: string, payload: unknown): Promise<void> {
     log('socket listenToTravel =', payload);
     log('socket on id=', requestId);
-    // Newest first: the trip screen's controller follows after the ride-order one and hears a state first.
+    // Newest first: the trip screen's controller follows after the ride-order one and hears a state
+    // first, so it is the one that shows the notice while it is open.
+    const notice = new TripNotice();
     this.tripFollowers.handOut(
       requestId,
       'cant changeRequest socket error=',
-      (f) => f.changeState(payload),
+      (f) => f.changeState(payload, notice),
       'newestFirst',
     );
     await this.ring();

@@ -12,7 +12,7 @@ import type { Settings } from '../settings/settings';
 import { log } from '../text/log';
 import { CameraAnimator } from './camera-animation';
 import { RideTexts } from './ride-constants';
-import type { TripEventsTarget, Unsubscribe } from './socket-controller';
+import { type TripEventsTarget, TripNotice, type Unsubscribe } from './socket-controller';
 import type { TravelApi } from './travel-api';
 import {
   DRIVER_AT_PICKUP_STATE,
@@ -204,7 +204,7 @@ export class TravelController extends Controller implements TripEventsTarget {
   }
 
   /** A trip-state event. One without an integer `state`, or before the trip is in, changes nothing. */
-  changeState(payload: unknown): void {
+  changeState(payload: unknown, notice = new TripNotice()): void {
     if (this.closed) return;
     try {
       const state = asInt(isObject(payload) ? payload.state : undefined, 'state');
@@ -213,12 +213,13 @@ export class TravelController extends Controller implements TripEventsTarget {
       travel.state = state;
       const driver = this.driverLocation?.position;
       if (state === 2) {
-        this.deps.prompts.showRTLSnack(RideTexts.driverArrivedTitle, RideTexts.driverArrivedText);
+        if (notice.claim())
+          this.deps.prompts.showRTLSnack(RideTexts.driverArrivedTitle, RideTexts.driverArrivedText);
         if (driver && this.fitCamera(pickupOf(travel), driver)) this.cameraFitted = true;
       } else if (state === 3) {
         if (driver && this.fitCamera(pickupOf(travel), destOf(travel))) this.cameraFitted = true;
       } else if (state === 4) {
-        this.deps.prompts.showRTLSnack(RideTexts.tripOverTitle, RideTexts.tripOverText);
+        if (notice.claim()) this.deps.prompts.showRTLSnack(RideTexts.tripOverTitle, RideTexts.tripOverText);
         this.deps.nav.offAllNamed('/home');
       }
       this.update();

@@ -33,7 +33,7 @@ describe('buildRequestBody', () => {
       JSON.stringify({
         priceId: 'price-1',
         stationId: null,
-        sourceDetails: 'پلاک ۲',
+        sourceDetails: 'پلاک 2',
         sourceAddress: 'خیابان امام',
         sourcePhone: '',
         sourceDesc: '',

@@ -1,3 +1,4 @@
+import { toAsciiDigits } from '../text/digits';
 import type { AddressSdModel } from './address-sd-model';
 import { toWire } from './lat-lng';
 import type { PricingModel } from './pricing-model';
@@ -43,19 +44,22 @@ export function buildRequestBody(c: RequestChoice): RequestBody {
   return {
     priceId: c.pricing.id,
     stationId: null,
-    sourceDetails: src.details,
+    // The details are the passenger's own text, sent with ASCII digits.
+    sourceDetails: toAsciiDigits(src.details),
     sourceAddress: src.route,
     sourcePhone: '',
     sourceDesc: '',
     source: toWire(src),
     carType: 0,
-    destDetails: dst.details,
+    destDetails: toAsciiDigits(dst.details),
     destAddress: dst.route,
     destPhone: '',
     destDesc: '',
     destination: toWire(dst),
     destination2: dst2 ? toWire(dst2) : null,
-    otherDest: dst2 ? [{ address: dst2.route, details: dst2.details, location: toWire(dst2) }] : [],
+    otherDest: dst2
+      ? [{ address: dst2.route, details: toAsciiDigits(dst2.details), location: toWire(dst2) }]
+      : [],
     delayTimeIndex: c.waitingIndex - 1,
     roundTrip: c.roundTrip,
     // Discount codes are not taken yet.

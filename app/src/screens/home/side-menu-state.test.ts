@@ -185,6 +185,22 @@ describe('exitAlert', () => {
     expect(t.events).toEqual(['offAll Splash']);
   });
 
+  it('the row is redrawn disabled while the question is open and enabled after "خیر"', async () => {
+    const t = menu();
+    const seen: boolean[] = [];
+    t.m.subscribe(() => seen.push(t.m.exiting));
+    t.prompts.holdDialogs = true;
+    const asked = t.m.exitAlert();
+    expect(seen).toEqual([true]);
+    t.prompts.closeDialog(false);
+    await asked;
+    expect(seen).toEqual([true, false]);
+    t.prompts.answers = [true];
+    t.prompts.holdDialogs = false;
+    await t.m.exitAlert();
+    expect(t.events).toEqual(['offAll Splash']);
+  });
+
   it('a second press while the question is open asks nothing more', async () => {
     const t = menu();
     t.prompts.holdDialogs = true;

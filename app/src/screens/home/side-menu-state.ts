@@ -104,16 +104,22 @@ export class DrawerMenu extends ScreenState {
   /** Signs out after "بله": the store loses the sign-in keys and a fresh splash replaces every screen. */
   async exitAlert(): Promise<void> {
     if (this.exiting) return;
-    this.exiting = true;
+    this.setExiting(true);
     let confirmed = false;
     try {
       confirmed = await this.deps.confirm(EXIT_DIALOG);
     } finally {
-      this.exiting = false;
+      this.setExiting(false);
     }
     if (!confirmed) return;
     this.deps.session.signedOut();
     this.deps.nav.offAll('Splash');
+  }
+
+  /** The row is drawn disabled while the question is open, and enabled again right after it. */
+  private setExiting(on: boolean): void {
+    this.exiting = on;
+    this.update();
   }
 
   private async openWeb(url: string): Promise<void> {

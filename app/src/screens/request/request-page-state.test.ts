@@ -155,6 +155,24 @@ describe('the step-back action', () => {
     expect(nav.lines).toEqual(['back']);
   });
 
+  it.each([
+    ['choosing the pickup', false, PointMode.pickup],
+    ['choosing the destination', true, PointMode.destination],
+  ])(
+    'with the search open while %s, back closes the search and keeps the points',
+    async (_name, picked, mode) => {
+      const d = ride();
+      const { nav } = d.rig;
+      if (picked) await d.at(SRC).confirm();
+      await d.screen.search.openSearch();
+      await d
+        .back('stepped')
+        .expectMode(mode)
+        .expectPoints({ src: picked ? SRC : null });
+      expect([d.screen.searchOpen, nav.lines]).toEqual([false, []]);
+    },
+  );
+
   it('does nothing while a request is active', async () => {
     const d = ride();
     const { main, api, nav } = d.rig;

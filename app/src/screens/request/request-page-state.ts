@@ -126,12 +126,17 @@ export class RequestPageState extends ScreenState {
   }
 
   /**
-   * The step back of the back gesture: in mode 0 it asks to leave the screen (the navigator then
-   * closes it), while a request waits it does nothing.
+   * The step back of the back gesture: an open search panel closes first, with the points behind it
+   * kept; in mode 0 it asks to leave the screen (the navigator then closes it), while a request
+   * waits it does nothing.
    */
   stepBack(): StepBackResult {
     const { main } = this.deps;
     if (main.activeRequest) return 'ignored';
+    if (this.search.searchOpen) {
+      this.search.closeSearch();
+      return 'stepped';
+    }
     const outcome = main.plan.stepBack();
     if (outcome === 'leave') return 'leave';
     if (outcome === 'reprice') main.checkDest().catch((e) => log('checkDestination error=', e));
