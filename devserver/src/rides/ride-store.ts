@@ -99,6 +99,27 @@ export class RideStore {
   }
 
   /**
+   * Marks the request accepted and records its trip (numbered here) in one transaction, so a crash between
+   * the two leaves the request waiting rather than accepted with no trip.
+   */
+  acceptRequest(accepted: RideRequest, tripWithCode: (code: number) => Trip): Trip {
+    return this.db.transaction(() => {
+      this.updateRequest(accepted);
+      const trip = tripWithCode(this.nextTripCode());
+      this.insertTrip(trip);
+      return trip;
+    })();
+  }
+
+  /** Records a trip's new state and where the car's leg in it starts, both or neither. */
+  stepTrip(t: Trip, progress: TripProgressRecord): void {
+    this.db.transaction(() => {
+      this.updateTrip(t);
+      this.saveProgress([{ tripId: t.id, progress }]);
+    })();
+  }
+
+  /**
    * Records the arrived trip and books its fare in one transaction, so a crash between the two leaves
    * neither. False (and nothing booked) when the trip had already arrived.
    */
