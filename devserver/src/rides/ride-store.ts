@@ -36,6 +36,23 @@ export class RideStore {
       .run(r.id, r.passengerId, r.status, r.code, JSON.stringify(r), r.createdAt);
   }
 
+  /**
+   * Forgets the passenger's finished requests beyond the newest `kept`, with their trips, offers and ratings.
+   * What the app still reads stays whatever its age: the waiting request, and the request of a trip that is
+   * running or awaits its rating. (The account report reads the ledger, which keeps every fare.)
+   */
+  trimHistory(passengerId: number, kept: number): void {
+    this.db
+      .prepare(
+        `DELETE FROM ride_requests WHERE id IN (
+           SELECT r.id FROM ride_requests r
+           WHERE r.passenger_id = ? AND r.status != 'waiting' AND NOT EXISTS (
+             SELECT 1 FROM ride_trips t WHERE t.request_id = r.id AND (t.state < 4 OR t.rated = 0))
+           ORDER BY r.code DESC LIMIT -1 OFFSET ?)`,
+      )
+      .run(passengerId, kept);
+  }
+
   updateRequest(r: RideRequest): void {
     this.db
       .prepare('UPDATE ride_requests SET status = ?, doc = ? WHERE id = ?')
