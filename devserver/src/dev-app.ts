@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { Db } from './db/open-db';
 import type { FaultSwitch } from './faults/fault-switch';
 import type { Reply } from './http/reply';
+import type { ServerLimits } from './settings/server-limits';
 import type { ServerSettings } from './settings/server-settings';
 
 /**
@@ -67,6 +68,8 @@ export interface DevServerOptions {
   settings?: Partial<Record<string, string>>;
   /** A ready city, for tests; otherwise the city module builds one. */
   city?: City;
+  /** Bounds per passenger, number and calling address; each one left out takes its default. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface ResolvedOptions {
@@ -75,6 +78,7 @@ export interface ResolvedOptions {
   simSpeed: number;
   faults: string;
   appDist: string;
+  limits: ServerLimits;
 }
 
 export interface DevContext {

@@ -24,10 +24,12 @@ import type {
   ResolvedOptions,
 } from './dev-app';
 import { FaultSwitch } from './faults/fault-switch';
+import { capConnections } from './http/connection-caps';
 import { DevRouter } from './http/dev-router';
 import { answerClientError, REQUEST_LIMITS } from './http/request-limits';
 import { serveStatic } from './http/static-files';
 import { ridesModule } from './rides/rides-module';
+import { resolveLimits } from './settings/server-limits';
 import { ServerSettings } from './settings/server-settings';
 import { siteModule } from './site/site-pages';
 
@@ -64,6 +66,7 @@ export function createDevServer(options: DevServerOptions, modules: DevModule[] 
     simSpeed: options.simSpeed ?? 1,
     faults: options.faults ?? '',
     appDist: options.appDist ?? resolve(DEVSERVER_DIR, '../app/dist'),
+    limits: resolveLimits(options.limits),
   };
   const log = options.log ?? ((line: string) => console.log(line));
   const clock = options.clock ?? systemClock;
@@ -93,6 +96,10 @@ export function createDevServer(options: DevServerOptions, modules: DevModule[] 
   });
   const server = createServer(REQUEST_LIMITS, router.handle);
   server.on('clientError', answerClientError);
+  capConnections(server, {
+    perAddress: resolved.limits.connectionsPerAddress,
+    total: resolved.limits.connections,
+  });
 
   const app: DevApp = {
     db,

@@ -3,6 +3,7 @@ import type { AuthedRequest, DevApp } from '../dev-app';
 import { Latitude, Longitude } from '../http/body-fields';
 import { parseInput, readBody } from '../http/parse-body';
 import { queryNumber, queryText } from '../http/query-values';
+import { RateLimit, tooManyReply } from '../http/rate-limit';
 import { fail, HttpError, ok, type Reply } from '../http/reply';
 import { cityClockTime } from './fare';
 import { AskRefused, makeRequest } from './new-request';
@@ -17,6 +18,7 @@ import {
   RideRequestBody,
 } from './ride-bodies';
 import type { RideService } from './ride-service';
+import type { RideRequest } from './ride-types';
 import { distanceText, durationText, quoteRoute } from './route-quote';
 
 export const RIDE_MSG = {
@@ -35,7 +37,13 @@ export const RIDE_MSG = {
   wrongDriver: 'راننده این سفر درست نیست',
   badOpinion: RIDE_BODY_MSG.badOpinion,
   badKeyType: 'نوع کلید درست نیست',
+  tooManyRequests: 'تعداد درخواست های سفر شما بیش از حد مجاز است، کمی بعد دوباره تلاش کنید',
 } as const;
+
+/** Finished requests kept per passenger (with their trips and ratings); older ones are forgotten. */
+export const REQUESTS_KEPT = 50;
+/** Ride requests are counted per passenger over this window (the limits give how many). */
+export const REQUEST_LIMIT_WINDOW_MS = 60 * 1000;
 
 const NEAR_LIMIT = 10;
 const NEAR_RADIUS_M = 3_000;
@@ -59,6 +67,19 @@ function requiredId(q: URLSearchParams): string {
 
 export function registerRideEndpoints(app: DevApp, rides: RideService): void {
   const { store } = rides;
+  const { db, ctx } = app;
+  const perMinute = new RateLimit(
+    db,
+    'ride-request',
+    REQUEST_LIMIT_WINDOW_MS,
+    ctx.options.limits.requestsPerMinute,
+  );
+  // The new request, its count and the trimmed history, all or none.
+  const keepRequest = db.transaction((request: RideRequest, now: number) => {
+    store.insertRequest(request);
+    store.trimHistory(request.passengerId, REQUESTS_KEPT);
+    perMinute.record(String(request.passengerId), now);
+  });
 
   app.get('api/request/GetMyActiveRequest', (req: AuthedRequest): Reply => {
     const pid = req.passenger.id;
@@ -118,6 +139,10 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
   });
 
   app.post('api/request/SetRequestPublic', async (req: AuthedRequest): Promise<Reply> => {
+    // Refused before the body is read: a passenger past the limit costs no more than this.
+    const now = ctx.clock.now();
+    const blockedUntil = perMinute.blockedUntil(String(req.passenger.id), now);
+    if (blockedUntil !== undefined) return tooManyReply(RIDE_MSG.tooManyRequests, blockedUntil, now);
     const ask = await readBody(req, RideRequestBody);
     const cls = rides.pricingActive ? serviceClassById(rides.classes, ask.priceId) : undefined;
     if (!cls) return fail(404, RIDE_MSG.unknownPrice);
@@ -126,14 +151,14 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
       return fail(405, RIDE_MSG.alreadyActive);
     }
     const city = rides.city();
-    let request: ReturnType<typeof makeRequest>;
+    let request: RideRequest;
     try {
       request = makeRequest(city, cls, req.passenger, ask, rides.clock.wallNow(), store.nextRequestCode());
     } catch (err) {
       if (err instanceof AskRefused) return fail(err.status, err.faMessage);
       throw err;
     }
-    store.insertRequest(request);
+    keepRequest(request, now);
     rides.sim().placeRequest(request);
     return ok(requestJson(request));
   });
