@@ -24,8 +24,8 @@ test('a wallet short of the fare is topped up on the payment page, and the trip 
   await expect(dialog).toHaveCount(0);
 
   const payPage = await opened;
-  await payPage.waitForLoadState();
-  expect(new URL(payPage.url()).pathname).toMatch(/^\/pay\//);
+  // The tab opens empty at the tap and is sent to the page once its address has come.
+  await payPage.waitForURL((url) => url.pathname.startsWith('/pay/'));
   await expect(payPage.locator('.amount')).toHaveText('۶۰۰,۰۰۰ تومان');
   // Nothing changes on the trip screen before the payment is made.
   await rider.expectWalletCovers(false);
