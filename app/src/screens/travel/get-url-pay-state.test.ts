@@ -148,6 +148,7 @@ describe('GetUrlPayState.sendPrice', () => {
     const r = rig(5_000);
     const done = r.state.sendPrice(5_000);
     r.state.dispose();
+    expect(r.launcher.tabs.map((t) => t.closed)).toEqual([true]);
     await r.answer(PAGE);
     await done;
     expect(r.closed).toEqual([]);

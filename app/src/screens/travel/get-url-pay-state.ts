@@ -49,6 +49,8 @@ export class GetUrlPayState extends ScreenState {
   readonly otherAmount: number;
   requesting = false;
   private closed = false;
+  /** The tab opened for the page being asked for, until its answer. */
+  private tab: PendingPage | undefined;
 
   constructor(
     neededAmount: number,
@@ -75,9 +77,11 @@ export class GetUrlPayState extends ScreenState {
     // Now, within the tap: a browser lets a page open a tab only for a moment after a tap, and the
     // address may take longer than that to come.
     const tab = this.deps.openTab();
+    this.tab = tab;
     this.requesting = true;
     this.update();
     const address = await this.deps.payUrl(toman * 10);
+    this.tab = undefined;
     this.requesting = false;
     this.update();
     // No page, or closed meanwhile (Escape, back): the answer has nowhere to go.
@@ -87,6 +91,13 @@ export class GetUrlPayState extends ScreenState {
     }
     this.closed = true;
     this.deps.close({ address, tab });
+  }
+
+  /** A dialog put away while its page is asked for takes the waiting tab with it at once. */
+  override dispose(): void {
+    this.tab?.close();
+    this.tab = undefined;
+    super.dispose();
   }
 }
 
