@@ -39,7 +39,7 @@ export interface GetUrlPayDeps {
   payUrl(amountRials: number): Promise<string | undefined>;
   /** Opens the tab the page is to show in; undefined when the browser would not open one. */
   openTab(): PendingPage | undefined;
-  /** Ends the dialog with the address. */
+  /** Ends the dialog with the address and its tab. */
   close(choice: PaymentChoice): void;
 }
 

@@ -112,14 +112,11 @@ export function openGetUrlPay(
   );
 }
 
-export const OFFER_PAGE_TITLE = 'صفحه پرداخت';
-export const OFFER_PAGE_BUTTON = 'باز کردن صفحه پرداخت';
-
 /** The payment page could not be opened by itself: a button opens it with a tap of the passenger's own. */
 async function offerPaymentPage(prompts: PromptCenter<ComponentChildren>, open: () => void): Promise<void> {
   await openDialog<void>(prompts, (close) => (
     <div class="message-dialog" role="document">
-      <h2 class="message-dialog-title">{OFFER_PAGE_TITLE}</h2>
+      <h2 class="message-dialog-title">صفحه پرداخت</h2>
       <p class="message-dialog-text">صفحه پرداخت آماده است.</p>
       <div class="message-dialog-actions">
         <button type="button" class="message-dialog-button" onClick={() => close()}>
@@ -134,7 +131,7 @@ async function offerPaymentPage(prompts: PromptCenter<ComponentChildren>, open: 
             close();
           }}
         >
-          {OFFER_PAGE_BUTTON}
+          باز کردن صفحه پرداخت
         </button>
       </div>
     </div>
