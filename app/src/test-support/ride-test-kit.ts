@@ -179,9 +179,12 @@ export interface RideRig extends ControllerFakes {
 }
 
 /** A controller on virtual time with its map shown; not started (call `main.onInit()` when needed). */
-export function rideRig(options: { mapShown?: boolean; center?: LatLng; zoom?: number } = {}): RideRig {
+export function rideRig(
+  options: { mapShown?: boolean; center?: LatLng; zoom?: number; channel?: RideChannel } = {},
+): RideRig {
   const fakes = controllerFakes('/request');
-  const { clock, prompts, nav, channel, links } = fakes;
+  const { clock, prompts, nav, links } = fakes;
+  const channel = options.channel ?? fakes.channel;
   const api = new FakeRideApi();
   const store = new MemoryStore({ name: 'سارا', lastName: 'رضایی' });
   const main = new MainController({
