@@ -398,7 +398,7 @@ export class MainController extends Controller {
     try {
       return RequestModel.fromJson(waiting, 'activeRequest');
     } catch (e) {
-      log('loadActiveRequest error=', e);
+      log('SetRequestPublic lost answer error=', e);
       return undefined;
     }
   }
