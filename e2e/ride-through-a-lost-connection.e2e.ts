@@ -21,6 +21,20 @@ test('a driver who takes the request while the connection is cut opens the trip 
   expect(rider.sent('api/request/SetRequestPublic')).toHaveLength(1);
 });
 
+test('trip states missed while the connection is cut are caught up once it is back, down to the end of the trip', async ({
+  rider,
+}) => {
+  await rider.onATrip();
+  await rider.fault({ path: 'socket', drop: true }).tripState(3).clearFaults();
+  await expect(rider.page.locator('.trip-state')).toHaveText('سمت مقصد درحرکت هستید', {
+    timeout: RECONNECTED_WITHIN_MS,
+  });
+  await rider.fault({ path: 'socket', drop: true }).tripState(4).clearFaults();
+  await expect(rider.page).toHaveURL(/#\/home$/, { timeout: RECONNECTED_WITHIN_MS });
+  await rider.expectAlert('سفر پایان یافت', 'لطفا به سفر خود امتیاز دهید', 'green');
+  await expect(rider.page.locator('section.trip-summary')).toContainText('سفر اخیر شما !');
+});
+
 test('a ride request whose answer comes back unreadable ends in the waiting view of the one request the server made', async ({
   rider,
 }) => {
