@@ -1,3 +1,4 @@
+import { ANSWER_LOST } from '../api/api-request';
 import { Controller } from '../core/controller';
 import type { NavPort, PromptsPort } from '../core/ports';
 import { nextThemeMode, type ThemeMode } from '../core/theme-mode';
@@ -5,7 +6,7 @@ import type { AddressSdModel } from '../models/address-sd-model';
 import { DriverLocation } from '../models/driver-location';
 import type { DriverLocationModel } from '../models/driver-location-model';
 import { checkNightHour, checkPrice, getPricingModel } from '../models/fares';
-import { asInt, isObject } from '../models/json-reader';
+import { asInt, isObject, type JsonObject } from '../models/json-reader';
 import type { PricingListModel } from '../models/pricing-list-model';
 import type { PricingModel } from '../models/pricing-model';
 import { buildRequestBody } from '../models/request-body';
@@ -18,10 +19,12 @@ import type { IncomingLinks, Subscription } from '../platform/incoming-links';
 import type { Settings } from '../settings/settings';
 import { log } from '../text/log';
 import { CameraAnimator } from './camera-animation';
+import { missedRequestState, readMissedTripState } from './catch-up';
 import { NearDriverPoll } from './near-driver-poll';
 import { PointChecks } from './point-checks';
 import type { RideApi } from './ride-api';
 import {
+  ACCEPTED_RELOAD_RETRY_MS,
   DEFAULT_LOCATION,
   MAP_READY_ZOOM,
   NEAR_DRIVER_MIN_ZOOM,
@@ -235,9 +238,10 @@ export class MainController extends Controller {
     if (!this.closed) super.update(sections);
   }
 
-  async loadActiveRequest(): Promise<void> {
+  /** `known`: an answer of the same read already in hand. */
+  async loadActiveRequest(known?: JsonObject): Promise<void> {
     if (this.closed) return;
-    const data = await this.deps.api.getMyActiveRequest();
+    const data = known ?? (await this.deps.api.getMyActiveRequest());
     if (!data || this.closed) return;
     try {
       const { noStar, travel, activeRequest } = data;
@@ -274,23 +278,77 @@ export class MainController extends Controller {
   async changeRequest(payload: unknown): Promise<void> {
     const state = isObject(payload) ? payload.travelState : undefined;
     if (state === 'CanceledByTime') {
-      this.endRequest();
-      this.update();
-      this.update([Sections.driver]);
-      this.deps.prompts.showWarning(RideTexts.noDriverFound);
+      this.noDriverFound();
     } else if (state === 'cancel') {
-      this.endRequest();
-      this.update([Sections.driver]);
-      this.update();
+      this.requestCancelled();
     } else if (state === 'acceptByDriver') {
-      this.endRequest();
-      this.update();
-      await this.loadActiveRequest();
-      if (this.travel && !this.closed) {
-        this.deps.nav.toNamed('/home');
-        this.deps.nav.toNamed('/travel');
-      }
+      await this.driverAccepted(() => this.readAfterAcceptance());
     }
+  }
+
+  /**
+   * The request's events may have been missed: one quiet read, and what the missed event would have
+   * done. A request gone without a trip ran out of time, unless the passenger is cancelling it. True
+   * when the request had ended; a read that fails changes nothing and waits for the next reason.
+   */
+  async catchUp(): Promise<boolean> {
+    const request = this.activeRequest;
+    if (!request || this.closed) return false;
+    const data = await this.deps.api.getMyActiveRequest({ quiet: true });
+    if (!data || this.closed || this.activeRequest !== request) return false;
+    const missed = missedRequestState(request.id, data);
+    if (missed === 'acceptByDriver') await this.driverAccepted(async () => data);
+    else if (missed === 'ended' && this.cancelling) this.requestCancelled();
+    else if (missed === 'ended') this.noDriverFound();
+    return missed !== undefined;
+  }
+
+  /** The running trip's events may have been missed: the state event missed, read once and quietly. */
+  missedState(): Promise<unknown> {
+    return readMissedTripState(
+      (options) => this.deps.api.getMyActiveRequest(options),
+      () => (this.closed ? undefined : this.travel),
+    );
+  }
+
+  private noDriverFound(): void {
+    this.endRequest();
+    this.update();
+    this.update([Sections.driver]);
+    this.deps.prompts.showWarning(RideTexts.noDriverFound);
+  }
+
+  private requestCancelled(): void {
+    this.endRequest();
+    this.update([Sections.driver]);
+    this.update();
+  }
+
+  /** A driver took the request: the trip is read (`read`) and its screen opened over home. */
+  private async driverAccepted(read: () => Promise<JsonObject | undefined>): Promise<void> {
+    this.endRequest();
+    this.update();
+    const data = await read();
+    if (data) await this.loadActiveRequest(data);
+    if (this.travel && !this.closed) {
+      this.deps.nav.toNamed('/home');
+      this.deps.nav.toNamed('/travel');
+    }
+  }
+
+  /**
+   * The read after a driver's acceptance, tried again after growing waits while it fails: a trip is
+   * there to be found, and the passenger would otherwise be left with neither request nor trip.
+   */
+  private async readAfterAcceptance(): Promise<JsonObject | undefined> {
+    let data = await this.deps.api.getMyActiveRequest();
+    for (const wait of ACCEPTED_RELOAD_RETRY_MS) {
+      if (data || this.closed) break;
+      await new Promise<void>((done) => this.clock.setTimeout(done, wait));
+      if (this.closed) break;
+      data = await this.deps.api.getMyActiveRequest({ quiet: true });
+    }
+    return data;
   }
 
   private endRequest(): void {
@@ -321,7 +379,9 @@ export class MainController extends Controller {
     this.sendingRequest = true;
     this.update();
     const body = buildRequestBody({ pricing, srcPoint, dstPoint, dst2Point, waitingIndex, roundTrip });
-    const request = await this.deps.api.setRequest(body);
+    const sent = await this.deps.api.setRequest(body);
+    // Still hidden while the server is asked: a second press would send a second request.
+    const request = sent === ANSWER_LOST ? await this.requestMadeAnyway() : sent;
     if (this.closed) return false;
     this.sendingRequest = false;
     this.update();
@@ -333,6 +393,19 @@ export class MainController extends Controller {
     this.plan.submitted();
     this.update();
     return true;
+  }
+
+  /** The request's answer was lost, or it was refused as one too many: the waiting one the server holds. */
+  private async requestMadeAnyway(): Promise<RequestModel | undefined> {
+    if (this.closed) return undefined;
+    const waiting = (await this.deps.api.getMyActiveRequest({ quiet: true }))?.activeRequest;
+    if (waiting === undefined || waiting === null) return undefined;
+    try {
+      return RequestModel.fromJson(waiting, 'activeRequest');
+    } catch (e) {
+      log('SetRequestPublic lost answer error=', e);
+      return undefined;
+    }
   }
 
   /**

@@ -11,6 +11,7 @@ import type { UrlLauncher } from '../platform/url-launcher';
 import type { Settings } from '../settings/settings';
 import { log } from '../text/log';
 import { CameraAnimator } from './camera-animation';
+import { readMissedTripState } from './catch-up';
 import { RideTexts } from './ride-constants';
 import { type TripEventsTarget, TripNotice, type Unsubscribe } from './socket-controller';
 import type { TravelApi } from './travel-api';
@@ -229,6 +230,14 @@ export class TravelController extends Controller implements TripEventsTarget {
     } catch (e) {
       log('error in changeState=', e);
     }
+  }
+
+  /** The trip's events may have been missed: the state event missed, read once and quietly. */
+  missedState(): Promise<unknown> {
+    return readMissedTripState(
+      (options) => this.deps.api.getMyActiveRequest(options),
+      () => (this.closed || !this.travel?.request ? undefined : this.travel),
+    );
   }
 
   animatedMapMove(target: LatLng, zoom: number): void {

@@ -11,6 +11,7 @@ import type { Clock } from '../platform/clock';
 import { browserDeviceInfo } from '../platform/device-info';
 import { browserIncomingLinks } from '../platform/incoming-links';
 import type { LocationService } from '../platform/location';
+import { browserPageVisibility } from '../platform/page-visibility';
 import { browserSocketIoChannel } from '../platform/socket-io-channel';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { Home } from '../screens/home/home';
@@ -52,6 +53,7 @@ export function composeRideParts(i: RideInputs): RideBindings {
   const device = browserDeviceInfo(win.navigator);
   const channels = browserSocketIoChannel();
   const links = browserIncomingLinks(i.initialUrl);
+  const visibility = browserPageVisibility(win.document);
   const rideApi = createRideApi(i.api, keysAreaCalls, config.osrmBase);
   const travelApi = createTravelApi(i.api, config.osrmBase);
   const build: RideBuilders = {
@@ -65,7 +67,7 @@ export function composeRideParts(i: RideInputs): RideBindings {
         links,
         channel,
       }),
-    socketController: () => new SocketController({ settings, channels, audio, device }),
+    socketController: () => new SocketController({ settings, channels, audio, device, visibility }),
     travelController: (channel) =>
       new TravelController({
         settings,
