@@ -157,7 +157,7 @@ describe('the read after a driver took the request', () => {
     expect(prompts.lines).toEqual([]);
   });
 
-  it('gives up after the last wait, and stops when the controller closes', async () => {
+  it('gives up after the last wait until the next reason to catch up, and stops when the controller closes', async () => {
     const a = await waitingRide();
     a.api.activeRequest = undefined;
     void a.main.changeRequest({ travelState: 'acceptByDriver' });
@@ -171,6 +171,14 @@ describe('the read after a driver took the request', () => {
     await a.settle();
     expect(a.api.count('getMyActiveRequest')).toBe(1 + ACCEPTED_RELOAD_RETRY_MS.length);
     expect(a.nav.lines).toEqual([]);
+    // Still followed: the next reason to catch up finds the trip, once.
+    expect(a.channel.following).toEqual(['request req-1']);
+    a.api.activeRequest = { travel: trip() };
+    expect(await a.main.catchUp()).toBe(false);
+    expect(a.nav.lines).toEqual(['toNamed /home', 'toNamed /travel']);
+    expect(a.channel.following).toEqual(['travel req-1']);
+    await a.main.catchUp();
+    expect(a.nav.lines).toEqual(['toNamed /home', 'toNamed /travel']);
 
     const b = await waitingRide();
     b.api.activeRequest = undefined;

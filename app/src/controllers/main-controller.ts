@@ -104,6 +104,11 @@ export class MainController extends Controller {
   private closed = false;
   /** The channel subscription of the request or the trip being followed, released when it ends. */
   private following: Unsubscribe | undefined;
+  /**
+   * A driver took this request, but no read after it came through: it stays followed, so the next
+   * reconnection or return to the page looks for its trip.
+   */
+  private acceptedUnread: RequestModel | undefined;
 
   constructor(private readonly deps: MainControllerDeps) {
     super();
@@ -292,10 +297,15 @@ export class MainController extends Controller {
    * when the request had ended; a read that fails changes nothing and waits for the next reason.
    */
   async catchUp(): Promise<boolean> {
-    const request = this.activeRequest;
+    const request = this.activeRequest ?? this.acceptedUnread;
     if (!request || this.closed) return false;
     const data = await this.deps.api.getMyActiveRequest({ quiet: true });
-    if (!data || this.closed || this.activeRequest !== request) return false;
+    if (!data || this.closed || (this.activeRequest ?? this.acceptedUnread) !== request) return false;
+    if (request === this.acceptedUnread) {
+      // The acceptance rang its bell when it came; this read only finds its trip.
+      await this.driverAccepted(async () => data);
+      return false;
+    }
     const missed = missedRequestState(request.id, data);
     if (missed === 'acceptByDriver') await this.driverAccepted(async () => data);
     else if (missed === 'ended' && this.cancelling) this.requestCancelled();
@@ -326,10 +336,15 @@ export class MainController extends Controller {
 
   /** A driver took the request: the trip is read (`read`) and its screen opened over home. */
   private async driverAccepted(read: () => Promise<JsonObject | undefined>): Promise<void> {
+    const request = this.activeRequest ?? this.acceptedUnread;
     this.endRequest();
     this.update();
     const data = await read();
     if (data) await this.loadActiveRequest(data);
+    else if (request && !this.closed) {
+      this.acceptedUnread = request;
+      this.follow((channel) => channel.listenToRequest(request.id, this));
+    }
     if (this.travel && !this.closed) {
       this.deps.nav.toNamed('/home');
       this.deps.nav.toNamed('/travel');
@@ -353,6 +368,7 @@ export class MainController extends Controller {
 
   private endRequest(): void {
     this.activeRequest = undefined;
+    this.acceptedUnread = undefined;
     this.seenDrivers = [];
     this.release();
   }
