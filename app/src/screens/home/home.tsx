@@ -18,7 +18,7 @@ function MenuIcon() {
 }
 
 import { DriverRow } from './driver-row';
-import { HomeState, tripCardLabel } from './home-state';
+import { HomeState, TRIP_HEADING, tripCardLabel } from './home-state';
 import './home.css';
 
 const AMBER = '#ffc107';
@@ -31,6 +31,7 @@ function makeState(s: Services, main: MainController): HomeState {
     clock: s.clock,
     location: s.platform.location,
     notifications: s.platform.notifications,
+    start: s.start,
   });
 }
 
@@ -82,29 +83,26 @@ export function Home() {
   );
 }
 
+/** The running trip: heading and card are one button, which opens the trip screen. */
 function RunningTrip({ travel, ipNode, open }: { travel: TravelModel; ipNode: string; open: () => void }) {
   return (
-    <div class="home-trip">
-      <p class="home-trip-title">
+    <button type="button" class="home-trip" aria-label={tripCardLabel(travel)} onClick={open}>
+      <span class="home-trip-title">
         <ExploreIcon />
-        شما سفر فعال دارید
-      </p>
-      {/* The button lies over the whole card: the plate is a block, which a button may not hold. */}
-      <div class="home-trip-card">
-        <div class="home-trip-content" aria-hidden="true">
-          <DriverRow
-            trip={travel}
-            ipNode={ipNode}
-            photoAlt=""
-            plateFontSize={14}
-            plateWidth={100}
-            carWidth={72}
-            carHeight={45}
-          />
-        </div>
-        <button type="button" class="home-trip-open" aria-label={tripCardLabel(travel)} onClick={open} />
-      </div>
-    </div>
+        {TRIP_HEADING}
+      </span>
+      <span class="home-trip-card">
+        <DriverRow
+          trip={travel}
+          ipNode={ipNode}
+          photoAlt=""
+          plateFontSize={14}
+          plateWidth={100}
+          carWidth={72}
+          carHeight={45}
+        />
+      </span>
+    </button>
   );
 }
 
