@@ -33,7 +33,7 @@ function unknownPelak(): JSX.Element {
  */
 function pelakRow(parts: PelakParts, className: string, style?: CSSProperties): JSX.Element {
   return (
-    <span class={`pelak ${className}`} dir="ltr" role="img" aria-label={pelakSpoken(parts)} style={style}>
+    <div class={`pelak ${className}`} dir="ltr" role="img" aria-label={pelakSpoken(parts)} style={style}>
       <span class="pelak-text">{`${parts.two} `}</span>
       <span class="pelak-text">{`${parts.letter} `}</span>
       <span class="pelak-gap" />
@@ -41,7 +41,7 @@ function pelakRow(parts: PelakParts, className: string, style?: CSSProperties): 
       <span class="pelak-fill" />
       <span class="pelak-line" />
       <span class="pelak-text pelak-region">{parts.region}</span>
-    </span>
+    </div>
   );
 }
 

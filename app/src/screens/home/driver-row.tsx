@@ -18,10 +18,7 @@ export interface DriverRowProps {
   carHeight: number;
 }
 
-/**
- * The driver's photo, his name over the plate, and the car with its description, for a row of the
- * caller's; spans only, so that the running trip's card can hold it inside its button.
- */
+/** The driver's photo, his name over the plate, and the car with its description, for a row of the caller's. */
 export function DriverRow({
   trip,
   ipNode,
@@ -42,14 +39,14 @@ export function DriverRow({
         alt={photoAlt}
         fallback={<PersonPlaceholder label={placeholderLabel} />}
       />
-      <span class="driver-row-text">
+      <div class="driver-row-text">
         <span class="driver-row-name">{trip.driverName}</span>
         {getPelak2(trip.carPelak, plateFontSize, plateWidth)}
-      </span>
-      <span class="driver-row-car">
+      </div>
+      <div class="driver-row-car">
         <img src="assets/images/benz.png" width={carWidth} height={carHeight} alt="" />
         <span class="driver-row-car-desc">{toPersianDigits(trip.carDesc)}</span>
-      </span>
+      </div>
     </>
   );
 }

@@ -83,15 +83,18 @@ export function Home() {
   );
 }
 
-/** The running trip: heading and card are one button, which opens the trip screen. */
+/**
+ * The running trip. The heading is the button; the button reaches over the card too, so all of it
+ * answers a tap (the plate is a block, which a button may not hold). Its name says what the card shows.
+ */
 function RunningTrip({ travel, ipNode, open }: { travel: TravelModel; ipNode: string; open: () => void }) {
   return (
-    <button type="button" class="home-trip" aria-label={tripCardLabel(travel)} onClick={open}>
-      <span class="home-trip-title">
+    <div class="home-trip">
+      <button type="button" class="home-trip-open" aria-label={tripCardLabel(travel)} onClick={open}>
         <ExploreIcon />
         {TRIP_HEADING}
-      </span>
-      <span class="home-trip-card">
+      </button>
+      <div class="home-trip-card" aria-hidden="true">
         <DriverRow
           trip={travel}
           ipNode={ipNode}
@@ -101,8 +104,8 @@ function RunningTrip({ travel, ipNode, open }: { travel: TravelModel; ipNode: st
           carWidth={72}
           carHeight={45}
         />
-      </span>
-    </button>
+      </div>
+    </div>
   );
 }
 
