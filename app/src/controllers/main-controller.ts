@@ -93,6 +93,8 @@ export class MainController extends Controller {
   cancelling = false;
   linkReceived = false;
   linkSubscription: Subscription | undefined;
+  /** The active-request load that the controller's start runs; settles once that load has acted. */
+  firstLoad: Promise<void> = Promise.resolve();
   opinions: unknown[] = [];
 
   /** Every timer and frame of this controller; closing cancels them all. */
@@ -225,7 +227,7 @@ export class MainController extends Controller {
     const { settings } = this.deps;
     this.name = `${settings.text('name') ?? ''} ${settings.text('lastName') ?? ''}`;
     void this.initUniLinks();
-    void this.loadActiveRequest();
+    this.firstLoad = this.loadActiveRequest();
   }
 
   override onClose(): void {

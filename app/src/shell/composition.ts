@@ -12,6 +12,7 @@ import { browserNotifications } from '../platform/notifications';
 import { browserOneTimeCode } from '../platform/one-time-code';
 import { openLocalStore, openSessionStore } from '../platform/store';
 import { browserUrlLauncher } from '../platform/url-launcher';
+import { StartIntent } from '../screens/start-intent';
 import { Session } from '../settings/session';
 import { Settings } from '../settings/settings';
 import { log } from '../text/log';
@@ -95,6 +96,7 @@ export function compose(win: Window): Services {
     config,
     settings,
     session,
+    start: new StartIntent(),
     clock,
     nav,
     alerts,

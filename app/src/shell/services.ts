@@ -12,6 +12,7 @@ import type { LocationService } from '../platform/location';
 import type { NotificationPermission } from '../platform/notifications';
 import type { OneTimeCode } from '../platform/one-time-code';
 import type { UrlLauncher } from '../platform/url-launcher';
+import type { StartIntent } from '../screens/start-intent';
 import type { Session } from '../settings/session';
 import type { Settings } from '../settings/settings';
 import type { AlertCenter } from './alert-center';
@@ -37,6 +38,8 @@ export interface Services {
   config: BuildConfig;
   settings: Settings;
   session: Session;
+  /** Handed from the splash screen to the first home screen after it. */
+  start: StartIntent;
   clock: Clock;
   nav: Navigator<Screen>;
   alerts: AlertCenter;

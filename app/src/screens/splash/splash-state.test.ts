@@ -6,6 +6,7 @@ import { MemoryStore, type StoreValue } from '../../platform/store';
 import { Session } from '../../settings/session';
 import { Settings } from '../../settings/settings';
 import { RecordingNav } from '../../test-support/recording-nav';
+import { StartIntent } from '../start-intent';
 import { RETRY_CHECK_MIN_MS, SplashState } from './splash-state';
 
 const defaults = {
@@ -53,6 +54,7 @@ function setUp(initial: Record<string, StoreValue>, opts: { online?: boolean; lo
   const api = new ScriptedSplashApi(opts.login ?? SIGNED_IN);
   const settings = new Settings(store);
   const clock = new FakeClock();
+  const start = new StartIntent();
   const state = new SplashState({
     settings,
     session: new Session(settings),
@@ -60,10 +62,11 @@ function setUp(initial: Record<string, StoreValue>, opts: { online?: boolean; lo
     connectivity,
     clock,
     defaults,
+    start,
     api: () => api,
   });
   nav.onLeave = () => state.dispose();
-  return { store, nav, connectivity, api, state, clock };
+  return { store, nav, connectivity, api, state, clock, start };
 }
 
 describe('SplashState', () => {
@@ -80,7 +83,7 @@ describe('SplashState', () => {
       true,
     ],
   ] as const)('%s', async (_label, initial, login, calls, route, failed) => {
-    const { store, nav, api, state } = setUp({ ...initial, ipMy: 'https://old.test/' }, { login });
+    const { store, nav, api, state, start } = setUp({ ...initial, ipMy: 'https://old.test/' }, { login });
     const run = state.checkFirst();
     await api.answerAll();
     await run;
@@ -93,6 +96,8 @@ describe('SplashState', () => {
     expect(store.read('rulePage')).toBe('https://site.test/rules2/');
     // The identity the login check answered is stored only when it succeeded.
     expect(store.read('userId')).toBe(route === '/home' ? 'u-7' : undefined);
+    // Only a home screen opened by the checks is the start of the app.
+    expect(start.take()).toBe(route === '/home');
   });
 
   it('offline: writes and sends nothing until a retry finds the network', async () => {

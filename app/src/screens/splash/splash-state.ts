@@ -5,6 +5,7 @@ import type { Connectivity } from '../../platform/connectivity';
 import type { Session } from '../../settings/session';
 import type { Settings, SiteDefaults } from '../../settings/settings';
 import { ScreenState } from '../screen-state';
+import type { StartIntent } from '../start-intent';
 
 export interface SplashDeps {
   settings: Settings;
@@ -13,6 +14,8 @@ export interface SplashDeps {
   connectivity: Connectivity;
   clock: Clock;
   defaults: SiteDefaults;
+  /** Told when the checks passed and the home screen opens as the start of the app. */
+  start: Pick<StartIntent, 'started'>;
   /** A fresh API object per use, like every other call site. */
   api: () => Pick<ApiSplash, 'userCheckLogin' | 'getInfoApp'>;
 }
@@ -77,6 +80,7 @@ export class SplashState extends ScreenState {
     }
     this.loading = false;
     this.update();
+    this.deps.start.started();
     nav.offAllNamed('/home');
   }
 

@@ -21,6 +21,7 @@ function makeState(s: Services): SplashState {
     connectivity: s.platform.connectivity,
     clock: s.clock,
     defaults: { apiBase: s.config.apiBase, rulesUrl: s.config.rulesUrl, aboutUrl: s.config.aboutUrl },
+    start: s.start,
     api: () => new ApiSplash(s.api, ports),
   });
 }
