@@ -245,8 +245,11 @@ export class MainController extends Controller {
     if (!this.closed) super.update(sections);
   }
 
-  /** `known`: an answer of the same read already in hand. */
-  async loadActiveRequest(known?: JsonObject): Promise<void> {
+  /**
+   * `known`: an answer of the same read already in hand. `opensTravel`: false where the caller opens
+   * the trip screen itself, so that one acceptance opens it once even after an incoming link.
+   */
+  async loadActiveRequest(known?: JsonObject, { opensTravel = true } = {}): Promise<void> {
     if (this.closed) return;
     const data = known ?? (await this.deps.api.getMyActiveRequest());
     if (!data || this.closed) return;
@@ -266,7 +269,7 @@ export class MainController extends Controller {
         const running = TravelModel.fromJson(travel, 'travel');
         this.travel = running;
         this.follow((channel) => channel.listenToTravel(running.requestId, this));
-        if (this.linkReceived) this.deps.nav.toNamed('/travel');
+        if (this.linkReceived && opensTravel) this.deps.nav.toNamed('/travel');
         else this.update();
         return;
       }
@@ -342,7 +345,7 @@ export class MainController extends Controller {
     this.endRequest();
     this.update();
     const data = await read();
-    if (data) await this.loadActiveRequest(data);
+    if (data) await this.loadActiveRequest(data, { opensTravel: false });
     else if (request && !this.closed) {
       this.acceptedUnread = request;
       this.follow((channel) => channel.listenToRequest(request.id, this));
