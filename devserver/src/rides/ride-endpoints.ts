@@ -1,11 +1,12 @@
 import type { LatLng } from '../city/types';
 import type { AuthedRequest, DevApp } from '../dev-app';
 import { Latitude, Longitude } from '../http/body-fields';
+import { busyReply } from '../http/busy-reply';
 import { parseInput, readBody } from '../http/parse-body';
 import { queryNumber, queryText } from '../http/query-values';
 import { fail, HttpError, ok, type Reply } from '../http/reply';
 import { cityClockTime } from './fare';
-import { AskRefused, makeRequest } from './new-request';
+import { AskRefused, checkedStops, makeRequest } from './new-request';
 import { opinionsJson } from './opinions';
 import { pricingJson, serviceClassById } from './price-tables';
 import { driverEntryJson, requestJson, seenJson, tripJson } from './records';
@@ -17,7 +18,7 @@ import {
   RideRequestBody,
 } from './ride-bodies';
 import type { RideService } from './ride-service';
-import { distanceText, durationText, quoteRoute } from './route-quote';
+import { distanceText, durationText, quoteSomewhere } from './route-quote';
 
 export const RIDE_MSG = {
   outsideArea: 'نقطه ای که انتخاب کرده اید در محدوده ی سرویس دهی شرکت نیست',
@@ -59,6 +60,8 @@ function requiredId(q: URLSearchParams): string {
 
 export function registerRideEndpoints(app: DevApp, rides: RideService): void {
   const { store } = rides;
+  const active = (pid: number) =>
+    store.waitingRequestOf(pid) || store.runningTripOf(pid) || store.unratedTripOf(pid);
 
   app.get('api/request/GetMyActiveRequest', (req: AuthedRequest): Reply => {
     const pid = req.passenger.id;
@@ -92,6 +95,8 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
   });
 
   app.post('api/travel/CheckDestinationPublic', async (req: AuthedRequest): Promise<Reply> => {
+    // Decided before the body is read: a refusal under a flood must cost next to nothing.
+    if (app.ctx.quotes?.full) return busyReply();
     const {
       source,
       destination: dest,
@@ -102,7 +107,7 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
     const stops = [source, dest, ...(dest2 ? [dest2] : [])];
     if (!stops.every((p) => city.inServiceArea(p))) return fail(400, RIDE_MSG.outsideArea);
     if (!rides.pricingActive) return fail(404, RIDE_MSG.noPriceTable);
-    const quote = quoteRoute(city, stops);
+    const quote = await quoteSomewhere(app.ctx.quotes, city, stops);
     if (!quote) return fail(404, RIDE_MSG.noRoute);
     const named = needAddress === 0 ? source : needAddress === 2 ? (dest2 ?? dest) : dest;
     const { hour, minute } = cityClockTime(rides.clock.wallNow());
@@ -118,17 +123,20 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
   });
 
   app.post('api/request/SetRequestPublic', async (req: AuthedRequest): Promise<Reply> => {
+    if (app.ctx.quotes?.full) return busyReply();
     const ask = await readBody(req, RideRequestBody);
     const cls = rides.pricingActive ? serviceClassById(rides.classes, ask.priceId) : undefined;
     if (!cls) return fail(404, RIDE_MSG.unknownPrice);
     const pid = req.passenger.id;
-    if (store.waitingRequestOf(pid) || store.runningTripOf(pid) || store.unratedTripOf(pid)) {
-      return fail(405, RIDE_MSG.alreadyActive);
-    }
+    if (active(pid)) return fail(405, RIDE_MSG.alreadyActive);
     const city = rides.city();
     let request: ReturnType<typeof makeRequest>;
     try {
-      request = makeRequest(city, cls, req.passenger, ask, rides.clock.wallNow(), store.nextRequestCode());
+      const quote = await quoteSomewhere(app.ctx.quotes, city, checkedStops(city, cls, ask));
+      // The route was searched elsewhere: another request of the passenger's may have come in meanwhile.
+      if (active(pid)) return fail(405, RIDE_MSG.alreadyActive);
+      const at = rides.clock.wallNow();
+      request = makeRequest(city, cls, req.passenger, ask, at, store.nextRequestCode(), quote);
     } catch (err) {
       if (err instanceof AskRefused) return fail(err.status, err.faMessage);
       throw err;

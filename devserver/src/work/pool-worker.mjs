@@ -19,7 +19,7 @@ parentPort.on('message', ({ id, task }) => {
   try {
     const result = kit.run(task);
     // A tile's PNG is small and copied; a route's JSON can run to megabytes, so it is moved, not copied.
-    parentPort.postMessage({ id, ok: true, result }, result.json ? [result.json.buffer] : []);
+    parentPort.postMessage({ id, ok: true, result }, result?.json ? [result.json.buffer] : []);
   } catch (error) {
     parentPort.postMessage({ id, ok: false, error: String(error?.stack ?? error) });
   }
