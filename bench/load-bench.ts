@@ -6,7 +6,7 @@
  * - idle: the cheap call alone;
  * - routes: connections each asking, answer after answer, for a route through 100 random street points (the
  *   OSRM cap), overview=full with steps;
- * - tiles: connections each asking for city tiles nobody has asked for before (zoom 17 to 19);
+ * - tiles: connections each asking for city tiles nobody has asked for before (zoom 17 to 20);
  * - pictures: connections each asking for a random driver's photo at a random width;
  * - price checks: connections each asking a signed-in passenger's price check between random street points.
  * Every flood runs from one client on GOAL_LANES connections, then on MORE_LANES. For every scenario: the cheap
@@ -87,11 +87,11 @@ function longRoute(): string {
   return `osrm/route/v1/driving/${coords}?overview=full&steps=true`;
 }
 
-/** Every tile over the built-up square at zooms 17 to 19, shuffled, so no two requests ask for the same one. */
+/** Every tile over the built-up square at zooms 17 to 20, shuffled, so no two requests ask for the same one. */
 function freshTiles(): string[] {
   const out: string[] = [];
   const { south, west, north, east } = city.bounds;
-  for (let z = 17; z <= 19; z++) {
+  for (let z = 17; z <= 20; z++) {
     const [x0, y0] = worldPixel(north, west, z).map((v) => Math.floor(v / 256));
     const [x1, y1] = worldPixel(south, east, z).map((v) => Math.floor(v / 256));
     for (let x = x0 ?? 0; x <= (x1 ?? 0); x++)
