@@ -6,7 +6,8 @@
  * - idle: the cheap call alone;
  * - routes: connections each asking, answer after answer, for a route through 100 random street points (the
  *   OSRM cap), overview=full with steps;
- * - tiles: connections each asking for city tiles nobody has asked for before (zoom 17 to 20);
+ * - tiles: connections each asking for city tiles nobody has asked for before (zoom 17 to 19, then 20; once every one has
+ *   been asked, they come round again from the cache);
  * - pictures: connections each asking for a random driver's photo at a random width;
  * - price checks: connections each asking a signed-in passenger's price check between random street points.
  * Every flood runs from one client on GOAL_LANES connections, then on MORE_LANES. For every scenario: the cheap
@@ -87,11 +88,11 @@ function longRoute(): string {
   return `osrm/route/v1/driving/${coords}?overview=full&steps=true`;
 }
 
-/** Every tile over the built-up square at zooms 17 to 20, shuffled, so no two requests ask for the same one. */
-function freshTiles(): string[] {
+/** Every tile over the built-up square at `zooms`, shuffled, so no two requests ask for the same one. */
+function freshTiles(zooms: number[]): string[] {
   const out: string[] = [];
   const { south, west, north, east } = city.bounds;
-  for (let z = 17; z <= 20; z++) {
+  for (const z of zooms) {
     const [x0, y0] = worldPixel(north, west, z).map((v) => Math.floor(v / 256));
     const [x1, y1] = worldPixel(south, east, z).map((v) => Math.floor(v / 256));
     for (let x = x0 ?? 0; x <= (x1 ?? 0); x++)
@@ -144,15 +145,13 @@ interface LoadReport {
 
 /** The load's side, in a child process: lanes ask until told to stop, counting only while told to measure. */
 async function runLoad(kind: LoadKind, lanes: number, base: string, token: string): Promise<void> {
-  const tiles = kind === 'tiles' ? freshTiles() : [];
+  const tiles = kind === 'tiles' ? [...freshTiles([17, 18, 19]), ...freshTiles([20])] : [];
   let t = 0;
   const next = (): Ask | string => {
     if (kind === 'routes') return longRoute();
     if (kind === 'pictures') return driverPicture();
     if (kind === 'prices') return priceCheck();
-    const path = tiles[t++];
-    if (!path) throw new Error(`ran out of fresh tiles after ${t - 1}`);
-    return path;
+    return tiles[t++ % tiles.length] ?? '';
   };
   const agent = new Agent({ keepAlive: true, maxSockets: lanes });
   let running = true;
