@@ -1,8 +1,7 @@
 import type { RawHandler } from '../dev-app';
 import { type PngAnswer, pngHandler } from '../http/png-handler';
 import { DrawnCache } from '../tiles/drawn-cache';
-import { encodePng } from '../tiles/tile-renderer';
-import { drawPicture, faceOf, type PictureSpec } from './pictures';
+import { faceOf, type PictureSpec } from './pictures';
 import { SERVICE_CLASS_PICTURES, type ServiceClassKey } from './service-class-pictures';
 
 /**
@@ -22,13 +21,12 @@ export function pictureWidth(asked: number): number {
 
 /**
  * Service-class cars and driver portraits, kept in a cache by what they show: the cars, and the few hundred
- * faces every driver number maps to, at the drawn widths. Misses are drawn by `draw` when given (a worker
- * thread), else here.
+ * faces every driver number maps to, at the drawn widths. Misses are drawn by `draw` (in a worker thread).
  */
 export class PictureService {
   private readonly drawn = new DrawnCache(1024);
 
-  constructor(private readonly draw: PictureDrawer = async (spec) => encodePng(drawPicture(spec))) {}
+  constructor(private readonly draw: PictureDrawer) {}
 
   serve(pathname: string, widthText: string | null): Promise<PngAnswer> | PngAnswer {
     let width = DEFAULT_WIDTH;
