@@ -1,10 +1,11 @@
 import { availableParallelism } from 'node:os';
 
 /**
- * A fixed set of worker threads fed from one bounded first-in-first-out queue, so route searches and tile
- * drawing never hold up the event loop that serves the API, the sockets and the simulator, and a flood of
- * them is refused at once instead of making every later caller wait. Written here rather than taken from a
- * library because all it needs is this queue and one message per task.
+ * A fixed set of worker threads fed from one bounded first-in-first-out queue, so route searches, fare quotes
+ * and drawing never hold up the event loop that serves the API, the sockets and the simulator, and a flood of
+ * them is refused at once instead of making every later caller wait. A task past its time limit loses its
+ * thread, which is stopped and replaced. Written here rather than taken from a library because all it needs
+ * is this queue and one message per task.
  */
 
 /** What the pool needs of a worker thread; node's `Worker` has it, and tests hand in a fake. */
@@ -33,7 +34,7 @@ export interface WorkPoolOptions {
  */
 export const QUEUE_PER_WORKER = 4;
 
-/** Far above any route or drawing (tens of milliseconds), below the time a caller may take to send a request. */
+/** Far above any route or drawing (tens of milliseconds, a new thread's start included): only a stuck task meets it. */
 export const TASK_LIMIT_MS = 5_000;
 
 /** The pool cannot take the task now: the caller answers "busy" rather than wait. */
