@@ -6,14 +6,14 @@
  * - idle: the cheap call alone;
  * - routes: connections each asking, answer after answer, for a route through 100 random street points (the
  *   OSRM cap), overview=full with steps;
- * - tiles: connections each asking for city tiles nobody has asked for before (zoom 17 to 19, then 20; once every one has
- *   been asked, they come round again from the cache);
+ * - tiles: connections each asking for city tiles nobody has asked for before (zoom 17 to 19, then 20;
+ *   once every one has been asked, they come round again from the cache);
  * - pictures: connections each asking for a random driver's photo at a random width;
  * - price checks: connections each asking a signed-in passenger's price check between random street points.
- * Every flood runs from one client on GOAL_LANES connections, then on MORE_LANES. For every scenario: the cheap
- * call's p50 / p99 / max, its median against the idle one, and the load's answers per second by status (503
- * is the server refusing work it has no room to queue). A flood on GOAL_LANES meets the goal when the cheap
- * call's median stays within 3x its idle value, or 3 ms when that is more.
+ * Every flood runs from one client on GOAL_LANES connections, then on MORE_LANES. For every scenario: the
+ * cheap call's p50 / p99 / max, its median against the idle one, and the load's answers per second by status
+ * (503 is the server refusing work it has no room to queue). A flood on GOAL_LANES meets the goal when the
+ * cheap call's median stays within 3x its idle value, or 3 ms when that is more.
  * Run: npx tsx bench/load-bench.ts
  */
 import { fork } from 'node:child_process';

@@ -1,8 +1,9 @@
 /**
  * A devserver in a process of its own, for benchmarks that load it over HTTP: the client's work then never
  * shares a thread with the server it measures. Started by `startLoopbackDevserver`; the child answers its
- * base address over the IPC channel. `options` are the server's own (settings, dev mode), passed as JSON, for a
- * bench whose load needs a setting other than the default, such as a higher limit for its many connections.
+ * base address over the IPC channel. `options` are the server's own (settings, dev mode), passed as JSON,
+ * for a bench whose load needs a setting other than the default, such as a higher limit for its many
+ * connections.
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';

@@ -22,9 +22,9 @@ export interface CityModuleOptions {
 /**
  * The development city and what is drawn or answered from it: the OSRM route and nearest services under
  * "osrm/", map tiles under "tiles/" and the pictures under "images/". Registered before the modules that
- * read `ctx.city`. Route searches, fare quotes and city tiles run in a pool of worker threads, which rebuild the
- * city from its seed; a city handed in by a test has no seed to rebuild from, so its routes, quotes and tiles
- * stay in-process. Pictures need no city and are always drawn in the pool.
+ * read `ctx.city`. Route searches, fare quotes and city tiles run in a pool of worker threads, which rebuild
+ * the city from its seed; a city handed in by a test has no seed to rebuild from, so its routes, quotes and
+ * tiles stay in-process. Pictures need no city and are always drawn in the pool.
  */
 export function makeCityModule(options: CityModuleOptions = {}): DevModule {
   return {

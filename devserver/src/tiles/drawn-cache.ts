@@ -4,7 +4,8 @@ import { LruCache } from './lru-cache';
 
 /**
  * PNGs drawn somewhere else (another thread) and kept in a least-recently-used cache. Each is asked for once
- * however many callers want it at the same moment; when the pool has no room, the caller gets the busy answer.
+ * however many callers want it at the same moment; when the pool has no room, the caller gets the busy
+ * answer.
  */
 export class DrawnCache {
   readonly cache: LruCache<string, Buffer>;
