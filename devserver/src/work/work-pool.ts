@@ -34,7 +34,7 @@ export interface WorkPoolOptions {
  */
 export const QUEUE_PER_WORKER = 4;
 
-/** Far above any route or drawing (tens of milliseconds, with a new thread's start): only a stuck task meets it. */
+/** Far above any route or drawing (tens of milliseconds, a thread's start included): only a stuck task. */
 export const TASK_LIMIT_MS = 5_000;
 
 /** The pool cannot take the task now: the caller answers "busy" rather than wait. */
