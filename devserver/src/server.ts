@@ -20,7 +20,6 @@ import type {
   DevModule,
   DevServerOptions,
   Handler,
-  RawHandler,
   ResolvedOptions,
 } from './dev-app';
 import { FaultSwitch } from './faults/fault-switch';
@@ -109,8 +108,7 @@ export function createDevServer(options: DevServerOptions, modules: DevModule[] 
       router.add('GET', path, handler, opts?.auth ?? true),
     post: (path: string, handler: Handler | AuthHandler, opts?: { auth?: boolean }) =>
       router.add('POST', path, handler, opts?.auth ?? true),
-    raw: (prefix: string, handler: RawHandler, opts?: { faults?: boolean }) =>
-      router.addRaw(prefix, handler, opts?.faults ?? true),
+    raw: (prefix, handler, opts) => router.addRaw(prefix, handler, opts?.faults ?? true, opts?.refuse),
     dev: (method, path, handler) => router.addDev(method, path, handler),
     onReset: (fn) => resetHooks.push(fn),
     onClose: (fn) => closeHooks.push(fn),

@@ -1,12 +1,13 @@
 import type { LatLng } from '../city/types';
 import type { AuthedRequest, DevApp } from '../dev-app';
 import { Latitude, Longitude } from '../http/body-fields';
+import { busyReply } from '../http/busy-reply';
 import { parseInput, readBody } from '../http/parse-body';
 import { queryNumber, queryText } from '../http/query-values';
 import { RateLimit, tooManyReply } from '../http/rate-limit';
 import { fail, HttpError, ok, type Reply } from '../http/reply';
 import { cityClockTime } from './fare';
-import { AskRefused, makeRequest } from './new-request';
+import { AskRefused, checkedStops, makeRequest } from './new-request';
 import { opinionsJson } from './opinions';
 import { pricingJson, serviceClassById } from './price-tables';
 import { driverEntryJson, requestJson, seenJson, tripJson } from './records';
@@ -19,7 +20,7 @@ import {
 } from './ride-bodies';
 import type { RideService } from './ride-service';
 import type { RideRequest } from './ride-types';
-import { distanceText, durationText, quoteRoute } from './route-quote';
+import { distanceText, durationText, quoteSomewhere } from './route-quote';
 
 export const RIDE_MSG = {
   outsideArea: 'نقطه ای که انتخاب کرده اید در محدوده ی سرویس دهی شرکت نیست',
@@ -80,6 +81,8 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
     store.trimHistory(request.passengerId, REQUESTS_KEPT);
     perMinute.record(String(request.passengerId), now);
   });
+  const active = (pid: number) =>
+    store.waitingRequestOf(pid) || store.runningTripOf(pid) || store.unratedTripOf(pid);
 
   app.get('api/request/GetMyActiveRequest', (req: AuthedRequest): Reply => {
     const pid = req.passenger.id;
@@ -113,6 +116,8 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
   });
 
   app.post('api/travel/CheckDestinationPublic', async (req: AuthedRequest): Promise<Reply> => {
+    // Decided before the body is read: a refusal under a flood must cost next to nothing.
+    if (app.ctx.quotes?.full) return busyReply();
     const {
       source,
       destination: dest,
@@ -123,7 +128,7 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
     const stops = [source, dest, ...(dest2 ? [dest2] : [])];
     if (!stops.every((p) => city.inServiceArea(p))) return fail(400, RIDE_MSG.outsideArea);
     if (!rides.pricingActive) return fail(404, RIDE_MSG.noPriceTable);
-    const quote = quoteRoute(city, stops);
+    const quote = await quoteSomewhere(app.ctx.quotes, city, stops);
     if (!quote) return fail(404, RIDE_MSG.noRoute);
     const named = needAddress === 0 ? source : needAddress === 2 ? (dest2 ?? dest) : dest;
     const { hour, minute } = cityClockTime(rides.clock.wallNow());
@@ -139,6 +144,7 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
   });
 
   app.post('api/request/SetRequestPublic', async (req: AuthedRequest): Promise<Reply> => {
+    if (app.ctx.quotes?.full) return busyReply();
     // Refused before the body is read: a passenger past the limit costs no more than this.
     const now = ctx.clock.now();
     const blockedUntil = perMinute.blockedUntil(String(req.passenger.id), now);
@@ -147,13 +153,15 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
     const cls = rides.pricingActive ? serviceClassById(rides.classes, ask.priceId) : undefined;
     if (!cls) return fail(404, RIDE_MSG.unknownPrice);
     const pid = req.passenger.id;
-    if (store.waitingRequestOf(pid) || store.runningTripOf(pid) || store.unratedTripOf(pid)) {
-      return fail(405, RIDE_MSG.alreadyActive);
-    }
+    if (active(pid)) return fail(405, RIDE_MSG.alreadyActive);
     const city = rides.city();
     let request: RideRequest;
     try {
-      request = makeRequest(city, cls, req.passenger, ask, rides.clock.wallNow(), store.nextRequestCode());
+      const quote = await quoteSomewhere(app.ctx.quotes, city, checkedStops(city, cls, ask));
+      // The route was searched elsewhere: another request of the passenger's may have come in meanwhile.
+      if (active(pid)) return fail(405, RIDE_MSG.alreadyActive);
+      const at = rides.clock.wallNow();
+      request = makeRequest(city, cls, req.passenger, ask, at, store.nextRequestCode(), quote);
     } catch (err) {
       if (err instanceof AskRefused) return fail(err.status, err.faMessage);
       throw err;
