@@ -6,7 +6,7 @@ import { addressesModule } from './account/addresses';
 import { paymentModule } from './account/payment';
 import { searchesModule } from './account/searches';
 import { walletReportModule } from './account/wallet-report';
-import { passengerByToken } from './auth/passengers';
+import { tokenLookup } from './auth/passengers';
 import { signInModule } from './auth/sign-in';
 import { TokenEvents } from './auth/token-events';
 import { cityModule } from './city/city-module';
@@ -70,6 +70,7 @@ export function createDevServer(options: DevServerOptions, modules: DevModule[] 
   const log = options.log ?? ((line: string) => console.log(line));
   const clock = options.clock ?? systemClock;
   const db = openDb(resolved.dbPath);
+  const byToken = tokenLookup(db);
   const settings = new ServerSettings(db, options.settings);
   const ctx: DevContext = {
     options: resolved,
@@ -78,7 +79,7 @@ export function createDevServer(options: DevServerOptions, modules: DevModule[] 
     faults: new FaultSwitch(resolved.faults),
     settings,
     log,
-    passengerByToken: (token) => passengerByToken(db, token, clock.now()),
+    passengerByToken: (token) => byToken(token, clock.now()),
     tokens: new TokenEvents(),
   };
 
