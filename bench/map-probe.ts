@@ -42,6 +42,8 @@ export interface MapProbe {
   routeAt: number;
   clickAt: number;
   tiles: TileState[];
+  /** performance.now() at which each tile ("z/x/y") first loaded. */
+  loaded: Record<string, number>;
   stopTiles(): void;
   longTasks: { start: number; duration: number }[];
   startMarkers(): void;
@@ -78,6 +80,7 @@ export function installMapProbe(): void {
     routeAt: Number.NaN,
     clickAt: Number.NaN,
     tiles: [],
+    loaded: {},
     stopTiles: () => {},
     longTasks: [],
     startMarkers: () => {},
@@ -127,7 +130,10 @@ export function installMapProbe(): void {
   };
   const tileWatch = new MutationObserver(checkTiles);
   const onLoad = (e: Event) => {
-    if (e.target instanceof HTMLImageElement && e.target.classList.contains('leaflet-tile')) checkTiles();
+    if (!(e.target instanceof HTMLImageElement && e.target.classList.contains('leaflet-tile'))) return;
+    const key = tileKey(e.target.src);
+    if (e.type === 'load' && e.target.naturalWidth > 0) probe.loaded[key] ??= performance.now();
+    checkTiles();
   };
   document.addEventListener('load', onLoad, true);
   document.addEventListener('error', onLoad, true);

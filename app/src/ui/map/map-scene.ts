@@ -48,6 +48,9 @@ const TILE_OPTIONS: TileLayerOptions = {
   // OpenStreetMap-style tile servers want to know the page's site; no cross-origin mode is asked
   // for, since nothing reads the tiles' pixels.
   referrerPolicy: 'strict-origin-when-cross-origin',
+  // The frames of a camera move or a pinch scale the tiles already asked for (those of the move's
+  // end), rather than changing level halfway and asking for another level's tiles.
+  updateWhenZooming: false,
 };
 
 export interface SceneStart {
@@ -97,10 +100,12 @@ export class MapScene {
     this.markers = new MarkerLayer(this.map);
     this.map.on('dragstart', () => this.events.dragStart());
     this.map.on('dragend', () => this.events.dragEnd());
-    // Leaflet follows the window's size only; the screens resize the map's box themselves.
+    // Leaflet follows the window's size only; the screens resize the map's box themselves. The
+    // box's size is read only in the observer's callback, which comes after the browser's own
+    // layout (its first call shortly after this one): read here, it would force a layout of the
+    // freshly inserted map inside this task.
     this.resize = new ResizeObserver(() => this.resized());
     this.resize.observe(container);
-    this.map.whenReady(() => this.checkReady());
   }
 
   /** The controller whose camera this map is; a new one takes over from the old. */
@@ -150,7 +155,7 @@ export class MapScene {
     this.view.move(center, zoom);
   }
 
-  /** Ready once Leaflet has placed the first view and the box has a size to show it in. */
+  /** Ready once the box has a size to show the first view in (Leaflet placed it when made). */
   private checkReady(): void {
     if (this.ready || this.gone) return;
     if (this.container.clientWidth === 0 || this.container.clientHeight === 0) return;
