@@ -194,6 +194,7 @@ async function throttleFor(cdp: CDPSession, c: Condition): Promise<void> {
 }
 
 interface Task {
+  /** From the start of the span measured (the press, or L.map()). */
   start: number;
   duration: number;
 }
@@ -212,10 +213,12 @@ interface TileRun {
   tasks: Task[];
 }
 
-/** The long tasks that overlap [from, to]. */
+/** The long tasks that overlap [from, to], their starts counted from `from`. */
 async function tasksBetween(page: Page, from: number, to: number): Promise<Task[]> {
   const all = await page.evaluate(() => window.mapProbe.longTasks);
-  return all.filter((t) => t.start + t.duration > from && t.start < to);
+  return all
+    .filter((t) => t.start + t.duration > from && t.start < to)
+    .map((t) => ({ start: t.start - from, duration: t.duration }));
 }
 
 /** One cold open of "/request" from "/home", throttled from just before the press of the order button. */
@@ -532,11 +535,11 @@ rows.push([
 ]);
 
 const over = (t: Task) => t.duration > LONG_TASK_MS;
-/** Long tasks of a run, as "2 (83, 61 ms)"; "0" when none. */
+/** Long tasks of a run, as "2 (83 ms at +12, 61 ms at +140)"; "0" when none. */
 const taskList = (r: TileRun) =>
   r.tasks.length === 0
     ? '0'
-    : `${r.tasks.length} (${r.tasks.map((t) => t.duration.toFixed(0)).join(', ')} ms)`;
+    : `${r.tasks.length} (${r.tasks.map((t) => `${t.duration.toFixed(0)} ms at +${t.start.toFixed(0)}`).join(', ')})`;
 for (const { condition, app, bare } of sides) {
   const label = `Chromium ${condition.name}, ${VIEWPORT.width}×${VIEWPORT.height}, over HTTP from the devserver in this process, cold (no HTTP cache, no service worker; server tiles pre-rendered), runs alternating with the other side`;
   const appMs = median(app.map((r) => r.ms));
@@ -559,20 +562,25 @@ for (const { condition, app, bare } of sides) {
     '≤ 1.15',
     'medians above',
   ]);
-  const longest = (runs: TileRun[]) => runs.map((r) => Math.max(0, ...r.tasks.map((t) => t.duration)));
-  const appOver = app.map((r) => r.tasks.filter(over).length);
-  const bareOver = bare.map((r) => r.tasks.filter(over).length);
+  /** "2 of 7 runs (longest 69, 54 ms)": the runs with any task over LONG_TASK_MS, and their longest. */
+  const longRuns = (runs: TileRun[]) => {
+    const worst = runs
+      .map((r) => Math.max(0, ...r.tasks.filter(over).map((t) => t.duration)))
+      .filter((d) => d > 0);
+    const most = Math.max(0, ...runs.map((r) => r.tasks.filter(over).length));
+    return `${worst.length} of ${runs.length} runs${worst.length ? ` (longest ${worst.map((d) => d.toFixed(0)).join(', ')} ms; at most ${most} in a run)` : ''}`;
+  };
   rows.push([
     `long tasks, app [${condition.name}]`,
-    `${median(appOver)} per run, longest ${spread(longest(app))}`,
-    `≤ 1, ≤ bare's`,
+    longRuns(app),
+    "≤ 1 a run, ≤ bare's",
     `${label}; PerformanceObserver 'longtask' (> ${LONG_TASK_MS} ms), press → map ready`,
   ]);
   rows.push([
     `long tasks, bare Leaflet [${condition.name}]`,
-    `${median(bareOver)} per run, longest ${spread(longest(bare))}`,
+    longRuns(bare),
     '',
-    `${label}; same, L.map() → map ready (its creation is one of them)`,
+    `${label}; same, L.map() → map ready (its creation is one task)`,
   ]);
 }
 if (tileError) rows.push(['map ready', 'failed', '≤ 1.15', tileError]);

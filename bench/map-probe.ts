@@ -42,7 +42,7 @@ export interface MapProbe {
   routeAt: number;
   clickAt: number;
   tiles: TileState[];
-  /** performance.now() at which each tile ("z/x/y") first loaded. */
+  /** performance.now() at which each tile ("z/x/y") was first seen loaded (its load event or earlier). */
   loaded: Record<string, number>;
   stopTiles(): void;
   longTasks: { start: number; duration: number }[];
@@ -118,6 +118,8 @@ export function installMapProbe(): void {
   const checkTiles = () => {
     const imgs = visibleTiles();
     if (imgs.length === 0 && probe.tiles.length === 0) return;
+    const now = performance.now();
+    for (const i of imgs) if (i.complete && i.naturalWidth > 0) probe.loaded[tileKey(i.src)] ??= now;
     const complete = imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
     const key = imgs
       .map((i) => tileKey(i.src))
@@ -125,7 +127,7 @@ export function installMapProbe(): void {
       .join(' ');
     const last = probe.tiles[probe.tiles.length - 1];
     if (!last || last.complete !== complete || last.key !== key) {
-      probe.tiles.push({ t: performance.now(), complete, key });
+      probe.tiles.push({ t: now, complete, key });
     }
   };
   const tileWatch = new MutationObserver(checkTiles);
