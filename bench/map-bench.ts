@@ -539,7 +539,7 @@ const over = (t: Task) => t.duration > LONG_TASK_MS;
 const taskList = (r: TileRun) =>
   r.tasks.length === 0
     ? '0'
-    : `${r.tasks.length} (${r.tasks.map((t) => `${t.duration.toFixed(0)} ms at +${t.start.toFixed(0)}`).join(', ')})`;
+    : `${r.tasks.length} (${r.tasks.map((t) => `${t.duration.toFixed(0)} ms at ${t.start < 0 ? '−' : '+'}${Math.abs(t.start).toFixed(0)}`).join(', ')})`;
 for (const { condition, app, bare } of sides) {
   const label = `Chromium ${condition.name}, ${VIEWPORT.width}×${VIEWPORT.height}, over HTTP from the devserver in this process, cold (no HTTP cache, no service worker; server tiles pre-rendered), runs alternating with the other side`;
   const appMs = median(app.map((r) => r.ms));
