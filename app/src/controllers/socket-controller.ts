@@ -174,8 +174,9 @@ export class SocketController extends Controller {
 
   /**
    * Events may have gone by unheard: for each request and trip followed, its first follower (in
-   * `FOLLOWER_ORDER`) that can reads once. A reason that comes while that read is under way has it read once more afterwards,
-   * since the answer may be older than the reason. Nothing is read otherwise: this is not a poll.
+   * `FOLLOWER_ORDER`) that can reads once. A reason that comes while that read is under way has it
+   * read once more afterwards, since the answer may be older than the reason. Nothing is read
+   * otherwise: this is not a poll.
    */
   private catchUp(reason: string): void {
     if (this.closed) return;
@@ -251,7 +252,7 @@ export class SocketController extends Controller {
    */
   private letGo(requestId: string, kind: 'request' | 'trip'): void {
     this.detach(SocketEvents.request(requestId), kind);
-    this.detach(SocketEvents.chat(requestId), kind);
+    if (kind === 'trip') this.detach(SocketEvents.chat(requestId), 'trip');
     if (!this.requestFollowers.follows(requestId) && !this.tripFollowers.follows(requestId))
       this.detach(SocketEvents.seen(requestId), 'request');
   }
@@ -314,6 +315,9 @@ export class SocketController extends Controller {
   }
 }
 
+const byRole = (a: { role: FollowerRole }, b: { role: FollowerRole }) =>
+  FOLLOWER_ORDER.indexOf(a.role) - FOLLOWER_ORDER.indexOf(b.role);
+
 /** The followers of each request id, in `FOLLOWER_ORDER`; those of one role in the order they came. */
 class Followers<T> {
   private readonly byId = new Map<string, { follower: T; role: FollowerRole }[]>();
@@ -321,12 +325,8 @@ class Followers<T> {
   /** `last` runs once the last follower of `id` has let go. */
   add(id: string, follower: T, role: FollowerRole, last: () => void): Unsubscribe {
     const entry = { follower, role };
-    const rank = (e: { role: FollowerRole }) => FOLLOWER_ORDER.indexOf(e.role);
     // A stable sort: followers of one role keep the order they came in.
-    this.byId.set(
-      id,
-      [...(this.byId.get(id) ?? []), entry].sort((a, b) => rank(a) - rank(b)),
-    );
+    this.byId.set(id, [...(this.byId.get(id) ?? []), entry].sort(byRole));
     return () => {
       const entries = this.byId.get(id) ?? [];
       if (!entries.includes(entry)) return;
