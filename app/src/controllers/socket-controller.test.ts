@@ -651,29 +651,29 @@ describe('SocketController on a fake channel', () => {
 
     const lost = (r: Rig) => r.channel.emit('disconnect', 'transport close');
 
-    it.each<[string, (r: Rig) => void, number]>([
-      ['the first connection', (r) => r.channel.emit('connect'), 0],
+    it.each<[string, number, (r: Rig) => void]>([
+      ['the first connection', 0, (r) => r.channel.emit('connect')],
       [
         'events, seen drivers and a chat while the channel holds',
+        0,
         (r) => {
           r.channel.emit('connect');
           r.channel.emit('seenr1', aSeen);
           r.channel.emit('chatt1', { m: 1 });
           r.channel.emit('u42', { m: 2 });
         },
-        0,
       ],
       [
         'a connection after a loss',
+        1,
         (r) => {
           r.channel.emit('connect');
           lost(r);
           r.channel.emit('connect');
         },
-        1,
       ],
-      ['the page shown again after it was hidden', (r) => r.visibility.shownAgain(), 1],
-    ])('%s: each follower reads %d time(s)', async (_, happen, times) => {
+      ['the page shown again after it was hidden', 1, (r) => r.visibility.shownAgain()],
+    ])('%s: each follower reads %d time(s)', async (_, times, happen) => {
       const r = await following();
       happen(r);
       await flushMicrotasks(10);
