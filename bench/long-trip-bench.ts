@@ -9,6 +9,7 @@
  */
 import { MainController, type RideChannel } from '../app/src/controllers/main-controller';
 import {
+  type FollowerRole,
   type RequestEventsTarget,
   SocketController,
   type TripEventsTarget,
@@ -80,20 +81,17 @@ class CountingChannel implements RideChannel, TravelChannel {
   live = 0;
   heardLastTripEvent = 0;
   constructor(private readonly inner: SocketController) {}
-  listenToRequest(id: string, follower: RequestEventsTarget): Unsubscribe {
-    return this.counted(this.inner.listenToRequest(id, follower));
+  listenToRequest(id: string, follower: RequestEventsTarget, role: FollowerRole): Unsubscribe {
+    return this.counted(this.inner.listenToRequest(id, follower, role));
   }
-  listenToTravel(id: string, follower: TripEventsTarget): Unsubscribe {
+  listenToTravel(id: string, follower: TripEventsTarget, role: FollowerRole): Unsubscribe {
     const heard: TripEventsTarget = {
       changeState: (payload, notice) => {
         this.heardLastTripEvent += 1;
         return follower.changeState(payload, notice);
       },
     };
-    return this.counted(this.inner.listenToTravel(id, heard));
-  }
-  stopListening(id: string): void {
-    this.inner.stopListening(id);
+    return this.counted(this.inner.listenToTravel(id, heard, role));
   }
   private counted(off: Unsubscribe): Unsubscribe {
     this.live += 1;

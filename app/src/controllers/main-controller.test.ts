@@ -570,7 +570,7 @@ describe('cancelRequest', () => {
     const cancelled = shown.length > 0;
     expect(main.activeRequest === undefined).toBe(cancelled);
     expect(main.seenDrivers).toHaveLength(cancelled ? 0 : 1);
-    expect(channel.log.includes('stop req-7')).toBe(cancelled);
+    expect(channel.log.includes('release request req-7')).toBe(cancelled);
     expect(channel.following).toEqual(cancelled ? [] : ['request req-7']);
     // The button is disabled while asking and calling, then the screen returns to choosing points.
     expect(rebuilds).toEqual(
@@ -605,7 +605,7 @@ describe('cancelRequest', () => {
     expect(api.count('cancelRequest')).toBe(0);
   });
 
-  it('a request that ended during the call drops no handler and clears what is already clear', async () => {
+  it('a request that ended during the call is let go of once and clears what is already clear', async () => {
     const { main, api, prompts, channel } = await waitingFor();
     prompts.answers = [true];
     const release = api.hold('cancelRequest');
@@ -614,7 +614,7 @@ describe('cancelRequest', () => {
     await main.changeRequest({ travelState: 'cancel' });
     release();
     await cancelling;
-    expect(channel.log).not.toContain('stop req-7');
+    expect(channel.log.filter((l) => l.startsWith('release'))).toEqual(['release request req-7']);
     expect(main.activeRequest).toBeUndefined();
     expect(prompts.lines.at(-1)).toBe('snack green درخواست شما لغو شد | ');
   });

@@ -34,6 +34,7 @@ import {
 import { type PointMode, RidePlan } from './ride-plan';
 import { RouteDrawing } from './route-drawing';
 import {
+  type FollowerRole,
   type RequestEventsTarget,
   type TripEventsTarget,
   TripNotice,
@@ -42,10 +43,8 @@ import {
 
 /** What the ride-order controller asks of the real-time channel: follow a request or a trip until released. */
 export interface RideChannel {
-  listenToRequest(requestId: string, follower: RequestEventsTarget): Unsubscribe;
-  listenToTravel(requestId: string, follower: TripEventsTarget): Unsubscribe;
-  /** Drops the handler of a request's state event, after the passenger cancelled it. */
-  stopListening(requestId: string): void;
+  listenToRequest(requestId: string, follower: RequestEventsTarget, role: FollowerRole): Unsubscribe;
+  listenToTravel(requestId: string, follower: TripEventsTarget, role: FollowerRole): Unsubscribe;
 }
 
 export interface MainControllerDeps {
@@ -268,7 +267,7 @@ export class MainController extends Controller {
         this.activeRequest = undefined;
         const running = TravelModel.fromJson(travel, 'travel');
         this.travel = running;
-        this.follow((channel) => channel.listenToTravel(running.requestId, this));
+        this.follow((channel) => channel.listenToTravel(running.requestId, this, 'rideOrder'));
         if (this.linkReceived && opensTravel) this.deps.nav.toNamed('/travel');
         else this.update();
         return;
@@ -276,7 +275,7 @@ export class MainController extends Controller {
       if (activeRequest !== undefined && activeRequest !== null) {
         const request = RequestModel.fromJson(activeRequest, 'activeRequest');
         this.activeRequest = request;
-        this.follow((channel) => channel.listenToRequest(request.id, this));
+        this.follow((channel) => channel.listenToRequest(request.id, this, 'rideOrder'));
         request.decodeRoute();
         if (this.pageOpen === 0) this.deps.nav.toNamed('/request');
       }
@@ -348,7 +347,7 @@ export class MainController extends Controller {
     if (data) await this.loadActiveRequest(data, { opensTravel: false });
     else if (request && !this.closed) {
       this.acceptedUnread = request;
-      this.follow((channel) => channel.listenToRequest(request.id, this));
+      this.follow((channel) => channel.listenToRequest(request.id, this, 'rideOrder'));
     }
     if (this.travel && !this.closed) {
       this.deps.nav.toNamed('/home');
@@ -408,7 +407,7 @@ export class MainController extends Controller {
     this.update();
     if (!request) return false;
     this.activeRequest = request;
-    this.follow((channel) => channel.listenToRequest(request.id, this));
+    this.follow((channel) => channel.listenToRequest(request.id, this, 'rideOrder'));
     this.seenDrivers = [];
     request.decodeRoute();
     this.plan.submitted();
@@ -459,7 +458,6 @@ export class MainController extends Controller {
     const cancelled = await this.deps.api.cancelRequest(request.id);
     if (!cancelled || this.closed) return;
     this.deps.prompts.showRTLSnack(RideTexts.cancelledTitle, '');
-    if (this.activeRequest) this.deps.channel().stopListening(this.activeRequest.id);
     this.endRequest();
     this.update([Sections.driver]);
     this.update();
@@ -474,7 +472,7 @@ export class MainController extends Controller {
     if (this.closed || this.activeRequest !== request) return;
     this.seenDrivers = seen;
     this.update([Sections.driver]);
-    this.follow((channel) => channel.listenToRequest(request.id, this));
+    this.follow((channel) => channel.listenToRequest(request.id, this, 'rideOrder'));
   }
 
   /** A trip-state event; its notice shows here unless a follower before it (the open trip screen) showed it. */

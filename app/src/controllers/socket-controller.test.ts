@@ -16,6 +16,7 @@ import { Settings } from '../settings/settings';
 import { captureLog } from '../test-support/capture-log';
 import { nodeWebSocket } from '../test-support/node-websocket';
 import {
+  type FollowerRole,
   type RequestEventsTarget,
   SocketController,
   type TripEventsTarget,
@@ -161,7 +162,7 @@ describe('SocketController over a real Socket.IO server', () => {
     ctrl.onInit();
     // The device lookup of `connect` is still pending.
     expect(ctrl.channel).toBeUndefined();
-    ctrl.listenToRequest('r1', request('ride'));
+    ctrl.listenToRequest('r1', request('ride'), 'rideOrder');
     const server = await connected;
     await emitThenSync(server, ctrl, [
       ['r1', { travelState: 'cancel' }],
@@ -256,7 +257,7 @@ describe('SocketController on a fake channel', () => {
 
     it('a second connect replaces the channel, disconnecting the previous one, and carries the handlers over', async () => {
       const { ctrl, made, channel: first, heard, request } = await opened();
-      ctrl.listenToRequest('r1', request('ride'));
+      ctrl.listenToRequest('r1', request('ride'), 'rideOrder');
       await ctrl.connect();
       expect(made).toHaveLength(2);
       const second = made[1] as FakeChannel;
@@ -273,7 +274,7 @@ describe('SocketController on a fake channel', () => {
 
     it('carries handlers followed before the connection was made over to it', async () => {
       const { ctrl, made, heard, request } = fakeRig();
-      ctrl.listenToRequest('r1', request('ride'));
+      ctrl.listenToRequest('r1', request('ride'), 'rideOrder');
       expect(ctrl.channel).toBeUndefined();
       ctrl.onInit();
       await flushMicrotasks();
@@ -290,16 +291,16 @@ describe('SocketController on a fake channel', () => {
       {
         name: 'again after letting go, as the ride-order controller does',
         listen: (ctrl: SocketController, f: ReturnType<typeof hearing>) => {
-          ctrl.listenToRequest('r1', f.request('ride'))();
-          ctrl.listenToRequest('r1', f.request('ride'));
+          ctrl.listenToRequest('r1', f.request('ride'), 'rideOrder')();
+          ctrl.listenToRequest('r1', f.request('ride'), 'rideOrder');
         },
         expected: ['ride'],
       },
       {
         name: 'by two followers',
         listen: (ctrl: SocketController, f: ReturnType<typeof hearing>) => {
-          ctrl.listenToRequest('r1', f.request('ride'));
-          ctrl.listenToRequest('r1', f.request('other'));
+          ctrl.listenToRequest('r1', f.request('ride'), 'rideOrder');
+          ctrl.listenToRequest('r1', f.request('other'), 'rideOrder');
         },
         expected: ['ride', 'other'],
       },
@@ -329,9 +330,9 @@ describe('SocketController on a fake channel', () => {
 
     it('after listenToTravel sends the request-id event to the trip followers only, logs chat, keeps seen, rings once', async () => {
       const r = await opened();
-      r.ctrl.listenToRequest('r1', r.request('ride'));
-      r.ctrl.listenToTravel('r1', r.trip('ride'));
-      r.ctrl.listenToTravel('r1', r.trip('trip'));
+      r.ctrl.listenToRequest('r1', r.request('ride'), 'rideOrder');
+      r.ctrl.listenToTravel('r1', r.trip('ride'), 'rideOrder');
+      r.ctrl.listenToTravel('r1', r.trip('trip'), 'tripScreen');
       for (const event of ['r1', 'chatr1', 'seenr1']) expect(r.channel.handlerCount(event), event).toBe(1);
       await r.emit(['r1', { state: 2 }], ['chatr1', { text: 'hi' }], ['seenr1', aSeen]);
       expect(r.heard).toEqual([
@@ -350,22 +351,35 @@ describe('SocketController on a fake channel', () => {
       {
         kind: 'request followers hear in the order they followed',
         follow: (ctrl: SocketController, f: ReturnType<typeof hearing>) => {
-          ctrl.listenToRequest('r1', f.request('first'));
-          ctrl.listenToRequest('r1', f.request('second'));
+          ctrl.listenToRequest('r1', f.request('first'), 'rideOrder');
+          ctrl.listenToRequest('r1', f.request('second'), 'rideOrder');
         },
         payload: { travelState: 'accept' },
         heard: ['first.changeRequest', 'second.changeRequest'],
       },
       {
-        // The trip screen's controller follows after the ride-order one and must hear a state first.
-        kind: 'trip followers hear newest first',
+        kind: 'trip followers of one role hear in the order they followed',
         follow: (ctrl: SocketController, f: ReturnType<typeof hearing>) => {
-          ctrl.listenToTravel('r1', f.trip('first'));
-          ctrl.listenToTravel('r1', f.trip('second'));
+          ctrl.listenToTravel('r1', f.trip('first'), 'rideOrder');
+          ctrl.listenToTravel('r1', f.trip('second'), 'rideOrder');
         },
         payload: { state: 3 },
-        heard: ['second.changeState', 'first.changeState'],
+        heard: ['first.changeState', 'second.changeState'],
       },
+      ...(
+        [
+          ['after', ['rideOrder', 'tripScreen']],
+          ['before', ['tripScreen', 'rideOrder']],
+        ] as const
+      ).map(([when, roles]) => ({
+        // The trip screen's controller hears a state first, whenever it followed.
+        kind: `the trip screen's follower hears first, following ${when} the ride order's`,
+        follow: (ctrl: SocketController, f: ReturnType<typeof hearing>) => {
+          for (const role of roles) ctrl.listenToTravel('r1', f.trip(role), role);
+        },
+        payload: { state: 3 },
+        heard: ['tripScreen.changeState', 'rideOrder.changeState'],
+      })),
     ])('$kind', async ({ follow, payload, heard }) => {
       const r = await opened();
       follow(r.ctrl, r);
@@ -379,14 +393,18 @@ describe('SocketController on a fake channel', () => {
         follow: (ctrl: SocketController, f: ReturnType<typeof hearing>) => {
           let releaseLater: Unsubscribe = () => undefined;
           const earlier = f.request('earlier');
-          ctrl.listenToRequest('r1', {
-            ...earlier,
-            changeRequest: (p) => {
-              releaseLater();
-              return earlier.changeRequest(p);
+          ctrl.listenToRequest(
+            'r1',
+            {
+              ...earlier,
+              changeRequest: (p) => {
+                releaseLater();
+                return earlier.changeRequest(p);
+              },
             },
-          });
-          releaseLater = ctrl.listenToRequest('r1', f.request('later'));
+            'rideOrder',
+          );
+          releaseLater = ctrl.listenToRequest('r1', f.request('later'), 'rideOrder');
         },
         payload: { travelState: 'accept' },
         heard: ['earlier.changeRequest {"travelState":"accept"}'],
@@ -394,17 +412,21 @@ describe('SocketController on a fake channel', () => {
       {
         kind: 'trip',
         follow: (ctrl: SocketController, f: ReturnType<typeof hearing>) => {
-          const older = ctrl.listenToTravel('r1', f.trip('older'));
-          const newer = f.trip('newer');
-          ctrl.listenToTravel('r1', {
-            changeState: (p, notice) => {
-              older();
-              return newer.changeState(p, notice);
+          const rideOrder = ctrl.listenToTravel('r1', f.trip('rideOrder'), 'rideOrder');
+          const tripScreen = f.trip('tripScreen');
+          ctrl.listenToTravel(
+            'r1',
+            {
+              changeState: (p, notice) => {
+                rideOrder();
+                return tripScreen.changeState(p, notice);
+              },
             },
-          });
+            'tripScreen',
+          );
         },
         payload: { state: 4 },
-        heard: ['newer.changeState {"state":4}'],
+        heard: ['tripScreen.changeState {"state":4}'],
       },
     ])(
       'a $kind follower released during dispatch by an earlier one is not called',
@@ -419,8 +441,8 @@ describe('SocketController on a fake channel', () => {
 
     it('a released follower hears nothing more while the others still do', async () => {
       const r = await opened();
-      const leave = r.ctrl.listenToRequest('r1', r.request('gone'));
-      r.ctrl.listenToRequest('r1', r.request('stays'));
+      const leave = r.ctrl.listenToRequest('r1', r.request('gone'), 'rideOrder');
+      r.ctrl.listenToRequest('r1', r.request('stays'), 'rideOrder');
       leave();
       // Releasing twice does nothing more.
       leave();
@@ -433,32 +455,7 @@ describe('SocketController on a fake channel', () => {
 
     it.each([
       {
-        name: 'a request state after its follower let go',
-        release: 'request',
-        event: 'r1',
-        payload: { travelState: 'cancel' },
-        logged: 'cant changeRequest socket error=Error: nobody follows r1',
-        rings: 1,
-      },
-      {
-        name: 'a trip state after its follower let go',
-        release: 'trip',
-        event: 'r2',
-        payload: { state: 4 },
-        logged: 'cant changeRequest socket error=Error: nobody follows r2',
-        rings: 1,
-      },
-      {
-        name: 'a trip chat after its follower let go',
-        release: 'trip',
-        event: 'chatr2',
-        payload: { text: 'hi' },
-        logged: 'cant changeRequest socket seen error=Error: nobody follows r2',
-        rings: 0,
-      },
-      {
         name: 'an unreadable driver-seen payload',
-        release: 'none',
         event: 'seenr1',
         payload: { location: [1, 2] },
         logged: 'cant changeRequest socket seen error=Error: unreadable seen payload',
@@ -466,30 +463,23 @@ describe('SocketController on a fake channel', () => {
       },
       {
         name: 'an unreadable request state',
-        release: 'none',
         event: 'r1',
         payload: { travel: 'cancel' },
         logged: 'cant changeRequest socket error=Error: unreadable request payload',
         rings: 1,
       },
-    ])(
-      '$name is logged and the other steps still run',
-      async ({ release, event, payload, logged, rings }) => {
-        const r = await opened();
-        const leaveRequest = r.ctrl.listenToRequest('r1', r.request('ride'));
-        const leaveTrip = r.ctrl.listenToTravel('r2', r.trip('trip'));
-        if (release === 'request') leaveRequest();
-        if (release === 'trip') leaveTrip();
-        await r.emit([event, payload]);
-        expect(log.lines).toContain(logged);
-        expect(r.heard).toEqual([]);
-        expect(r.audio.plays).toBe(rings);
-      },
-    );
+    ])('$name is logged and the other steps still run', async ({ event, payload, logged, rings }) => {
+      const r = await opened();
+      r.ctrl.listenToRequest('r1', r.request('ride'), 'rideOrder');
+      await r.emit([event, payload]);
+      expect(log.lines).toContain(logged);
+      expect(r.heard).toEqual([]);
+      expect(r.audio.plays).toBe(rings);
+    });
 
     it('logs a bell that cannot play and goes on', async () => {
       const r = await opened();
-      r.ctrl.listenToRequest('r1', r.request('ride'));
+      r.ctrl.listenToRequest('r1', r.request('ride'), 'rideOrder');
       r.audio.failWith = new Error('NotAllowedError');
       await r.emit(['u42', {}], ['r1', { travelState: 'cancel' }]);
       expect(log.lines.filter((l) => l === 'cant play socket error=Error: NotAllowedError')).toHaveLength(2);
@@ -505,21 +495,117 @@ describe('SocketController on a fake channel', () => {
       expect(log.lines).toContain('socket userId=');
       expect(log.lines).toContain('socket seen={"b":2}');
     });
+  });
 
-    it('stopListening drops the request-state handler only, also on a later connection', async () => {
+  describe('letting go', () => {
+    const names = (id: string) => [id, `seen${id}`, `chat${id}`];
+    const counts = (channel: FakeChannel, id: string) => names(id).map((e) => channel.handlerCount(e));
+
+    it("the last follower's release drops its request's handlers, on this connection and the next, and keeps the user's", async () => {
       const r = await opened();
-      r.ctrl.listenToRequest('r1', r.request('ride'));
-      r.ctrl.stopListening('r1');
-      expect(r.channel.handlerCount('r1')).toBe(0);
-      expect(r.channel.handlerCount('seenr1')).toBe(1);
+      const ids = ['r1', 'r2', 'r3'];
+      for (const id of ids) {
+        const leaveFirst = r.ctrl.listenToRequest(id, r.request('first'), 'rideOrder');
+        const leaveSecond = r.ctrl.listenToRequest(id, r.request('second'), 'rideOrder');
+        leaveFirst();
+        expect(counts(r.channel, id), `${id}, one follower left`).toEqual([1, 1, 0]);
+        leaveSecond();
+      }
       await r.emit(['r1', { travelState: 'cancel' }], ['seenr1', aSeen]);
-      expect(r.heard).toEqual([`ride.seenRequest ${JSON.stringify(aSeen)}`]);
+      expect(r.heard).toEqual([]);
       expect(r.audio.plays).toBe(0);
+      expect(log.lines.filter((l) => l.startsWith('cant '))).toEqual([]);
 
       await r.ctrl.connect();
       const next = r.made[1] as FakeChannel;
-      expect(next.handlerCount('r1')).toBe(0);
-      expect(next.handlerCount('seenr1')).toBe(1);
+      for (const id of ids) expect(counts(next, id), id).toEqual([0, 0, 0]);
+      for (const event of ['u42', 'u42_seen', 'disconnect', 'connect'])
+        expect(next.handlerCount(event)).toBe(1);
+    });
+
+    // A request and its trip share the state event's name: whoever holds it keeps it while they follow.
+    it.each<{
+      name: string;
+      follow: ('request' | 'trip')[];
+      leave: ('request' | 'trip')[];
+      /** Handlers of r1, seenr1 and chatr1 left. */
+      left: number[];
+      heard: string[];
+      cant: string[];
+      rings: number;
+    }>([
+      {
+        name: 'the request lets go, its trip followed after it',
+        follow: ['request', 'trip'],
+        leave: ['request'],
+        left: [1, 1, 1],
+        heard: ['trip.changeState {"travelState":"cancel","state":2}'],
+        // The drivers-seen handler stays while the trip follows, with nobody to hear it.
+        cant: ['cant changeRequest socket seen error=Error: nobody follows r1'],
+        rings: 1,
+      },
+      {
+        name: 'the trip lets go, followed after the request',
+        follow: ['request', 'trip'],
+        leave: ['trip'],
+        left: [0, 1, 0],
+        heard: [`ride.seenRequest ${JSON.stringify(aSeen)}`],
+        cant: [],
+        rings: 0,
+      },
+      {
+        name: 'the trip lets go, the request followed after it',
+        follow: ['trip', 'request'],
+        leave: ['trip'],
+        left: [1, 1, 0],
+        heard: [
+          'ride.changeRequest {"travelState":"cancel","state":2}',
+          `ride.seenRequest ${JSON.stringify(aSeen)}`,
+        ],
+        cant: [],
+        rings: 1,
+      },
+      {
+        name: 'the request lets go, followed after the trip',
+        follow: ['trip', 'request'],
+        leave: ['request'],
+        left: [0, 1, 1],
+        heard: [],
+        cant: ['cant changeRequest socket seen error=Error: nobody follows r1'],
+        rings: 0,
+      },
+      {
+        name: 'both let go',
+        follow: ['request', 'trip'],
+        leave: ['trip', 'request'],
+        left: [0, 0, 0],
+        heard: [],
+        cant: [],
+        rings: 0,
+      },
+    ])('$name', async ({ follow, leave, left, heard, cant, rings }) => {
+      const r = await opened();
+      const release = new Map<string, Unsubscribe>();
+      for (const kind of follow) {
+        release.set(
+          kind,
+          kind === 'request'
+            ? r.ctrl.listenToRequest('r1', r.request('ride'), 'rideOrder')
+            : r.ctrl.listenToTravel('r1', r.trip('trip'), 'tripScreen'),
+        );
+      }
+      for (const kind of leave) release.get(kind)?.();
+      expect(counts(r.channel, 'r1')).toEqual(left);
+      await r.emit(
+        ['r1', { travelState: 'cancel', state: 2 }],
+        ['seenr1', aSeen],
+        ['chatr1', { text: 'hi' }],
+      );
+      expect(r.heard).toEqual(heard);
+      expect(log.lines.filter((l) => l.startsWith('cant '))).toEqual(cant);
+      expect(r.audio.plays).toBe(rings);
+      await r.ctrl.connect();
+      expect(counts(r.made[1] as FakeChannel, 'r1')).toEqual(left);
     });
   });
 
@@ -527,7 +613,7 @@ describe('SocketController on a fake channel', () => {
     type Rig = Awaited<ReturnType<typeof opened>>;
 
     /** A request follower and a trip follower whose catch-up reads are counted and steered. */
-    async function following() {
+    async function following(tripRole: FollowerRole = 'rideOrder') {
       const r = await opened();
       const reads: string[] = [];
       const steer = {
@@ -536,51 +622,58 @@ describe('SocketController on a fake channel', () => {
         hold: undefined as Promise<void> | undefined,
       };
       const ride = r.request('ride');
-      r.ctrl.listenToRequest('r1', {
-        ...ride,
-        catchUp: async () => {
-          reads.push('request r1');
-          await steer.hold;
-          return steer.ended;
+      r.ctrl.listenToRequest(
+        'r1',
+        {
+          ...ride,
+          catchUp: async () => {
+            reads.push('request r1');
+            await steer.hold;
+            return steer.ended;
+          },
         },
-      });
-      const trip = r.trip('trip');
-      r.ctrl.listenToTravel('t1', {
-        ...trip,
-        missedState: async () => {
-          reads.push('trip t1');
-          await steer.hold;
-          return steer.missed;
+        'rideOrder',
+      );
+      r.ctrl.listenToTravel(
+        't1',
+        {
+          ...r.trip('trip'),
+          missedState: async () => {
+            reads.push('trip t1');
+            await steer.hold;
+            return steer.missed;
+          },
         },
-      });
+        tripRole,
+      );
       return { ...r, reads, steer };
     }
 
     const lost = (r: Rig) => r.channel.emit('disconnect', 'transport close');
 
-    it.each<[string, (r: Rig) => void, number]>([
-      ['the first connection', (r) => r.channel.emit('connect'), 0],
+    it.each<[string, number, (r: Rig) => void]>([
+      ['the first connection', 0, (r) => r.channel.emit('connect')],
       [
         'events, seen drivers and a chat while the channel holds',
+        0,
         (r) => {
           r.channel.emit('connect');
           r.channel.emit('seenr1', aSeen);
           r.channel.emit('chatt1', { m: 1 });
           r.channel.emit('u42', { m: 2 });
         },
-        0,
       ],
       [
         'a connection after a loss',
+        1,
         (r) => {
           r.channel.emit('connect');
           lost(r);
           r.channel.emit('connect');
         },
-        1,
       ],
-      ['the page shown again after it was hidden', (r) => r.visibility.shownAgain(), 1],
-    ])('%s: each follower reads %d time(s)', async (_, happen, times) => {
+      ['the page shown again after it was hidden', 1, (r) => r.visibility.shownAgain()],
+    ])('%s: each follower reads %d time(s)', async (_, times, happen) => {
       const r = await following();
       happen(r);
       await flushMicrotasks(10);
@@ -607,16 +700,46 @@ describe('SocketController on a fake channel', () => {
       expect(r.reads.sort()).toEqual(['request r1', 'request r1', 'trip t1', 'trip t1']);
     });
 
-    it("the trip's newest follower that can reads; the state it missed reaches every follower, newest first, with the bell", async () => {
-      const r = await following();
-      r.ctrl.listenToTravel('t1', r.trip('screen'));
-      r.steer.missed = { state: 3 };
-      r.visibility.shownAgain();
-      await flushMicrotasks(10);
-      expect(r.reads.filter((x) => x.startsWith('trip'))).toEqual(['trip t1']);
-      expect(r.heard).toEqual(['screen.changeState {"state":3}', 'trip.changeState {"state":3}']);
-      expect(r.audio.events).toEqual(BELL);
-    });
+    it.each<[string, FollowerRole, { role: FollowerRole; can: boolean }, string, string[]]>([
+      [
+        "the ride order's follower reads when the trip screen's cannot",
+        'rideOrder',
+        { role: 'tripScreen', can: false },
+        'trip t1',
+        ['other', 'trip'],
+      ],
+      [
+        "the trip screen's follower reads, following last",
+        'rideOrder',
+        { role: 'tripScreen', can: true },
+        'other t1',
+        ['other', 'trip'],
+      ],
+      [
+        "the trip screen's follower reads, following first",
+        'tripScreen',
+        { role: 'rideOrder', can: true },
+        'trip t1',
+        ['trip', 'other'],
+      ],
+    ])(
+      "%s; the state it missed reaches every follower, the trip screen's first, with the bell",
+      async (_, tripRole, other, reader, heard) => {
+        const r = await following(tripRole);
+        const follower = r.trip('other');
+        const missedState = async () => {
+          r.reads.push('other t1');
+          return r.steer.missed;
+        };
+        r.ctrl.listenToTravel('t1', other.can ? { ...follower, missedState } : follower, other.role);
+        r.steer.missed = { state: 3 };
+        r.visibility.shownAgain();
+        await flushMicrotasks(10);
+        expect(r.reads.filter((x) => x.endsWith('t1'))).toEqual([reader]);
+        expect(r.heard).toEqual(heard.map((n) => `${n}.changeState {"state":3}`));
+        expect(r.audio.events).toEqual(BELL);
+      },
+    );
 
     it.each([
       [false, []],
@@ -633,13 +756,17 @@ describe('SocketController on a fake channel', () => {
     it('a read that fails is logged, and the next reason reads again', async () => {
       const r = await opened();
       let reads = 0;
-      r.ctrl.listenToRequest('r1', {
-        ...r.request('ride'),
-        catchUp: async () => {
-          reads += 1;
-          throw new Error('read failed');
+      r.ctrl.listenToRequest(
+        'r1',
+        {
+          ...r.request('ride'),
+          catchUp: async () => {
+            reads += 1;
+            throw new Error('read failed');
+          },
         },
-      });
+        'rideOrder',
+      );
       r.visibility.shownAgain();
       await flushMicrotasks(10);
       r.visibility.shownAgain();
@@ -658,10 +785,10 @@ describe('SocketController on a fake channel', () => {
           return false;
         },
       });
-      const off = r.ctrl.listenToRequest('r1', reader());
+      const off = r.ctrl.listenToRequest('r1', reader(), 'rideOrder');
       off();
       r.visibility.shownAgain();
-      r.ctrl.listenToRequest('r2', reader());
+      r.ctrl.listenToRequest('r2', reader(), 'rideOrder');
       r.ctrl.onClose();
       expect(r.visibility.subscriberCount).toBe(0);
       r.channel.emit('connect');

@@ -53,6 +53,17 @@ export interface TripEventsTarget {
 /** Ends one subscription; calling it again does nothing. */
 export type Unsubscribe = () => void;
 
+/**
+ * Who follows a request or a trip, in the order they hear its events; the first that can is the one
+ * that reads what may have been missed. The trip screen's controller comes first, so that while it is
+ * open it is the one that shows a trip state's notice.
+ */
+export const FOLLOWER_ORDER = ['tripScreen', 'rideOrder'] as const;
+export type FollowerRole = (typeof FOLLOWER_ORDER)[number];
+
+/** Whose handler holds an event name: the user's own, a request's followers' or a trip's. */
+type HandlerOwner = 'user' | 'request' | 'trip';
+
 export interface SocketControllerDeps {
   settings: Settings;
   channels: ChannelFactory;
@@ -82,11 +93,14 @@ export class SocketController extends Controller {
   readonly soundPlayer: AudioPlayer;
   private closed = false;
   /**
-   * The handler of each event name. A request may be followed before `connect` has made the
-   * connection (the device lookup is still pending); the new connection takes these over so no
-   * event is lost.
+   * The handler of each event name, while somebody needs it. A request may be followed before
+   * `connect` has made the connection (the device lookup is still pending); the new connection takes
+   * these over so no event is lost.
    */
-  private readonly handlers = new Map<string, { handler: EventHandler; off: (() => void) | undefined }>();
+  private readonly handlers = new Map<
+    string,
+    { handler: EventHandler; owner: HandlerOwner; off: (() => void) | undefined }
+  >();
   private readonly requestFollowers = new Followers<RequestEventsTarget>();
   private readonly tripFollowers = new Followers<TripEventsTarget>();
   /** A connection was made once: every later one follows a loss, in which events may have gone by. */
@@ -145,23 +159,24 @@ export class SocketController extends Controller {
     channel.connect();
     for (const [event, h] of this.handlers) h.off = channel.on(event, h.handler);
 
-    this.attach(SocketEvents.userSeen(userId), (payload) => log('socket seen=', payload));
+    this.attach(SocketEvents.userSeen(userId), 'user', (payload) => log('socket seen=', payload));
     log('socket userId=', userId);
-    this.attach(userId, (payload) => {
+    this.attach(userId, 'user', (payload) => {
       log('socket=', payload);
       void this.ring();
     });
-    this.attach(SocketEvents.disconnect, () => log('offff='));
-    this.attach(SocketEvents.connect, () => {
+    this.attach(SocketEvents.disconnect, 'user', () => log('offff='));
+    this.attach(SocketEvents.connect, 'user', () => {
       if (this.connectedBefore) this.catchUp('connected again');
       this.connectedBefore = true;
     });
   }
 
   /**
-   * Events may have gone by unheard: for each request and trip followed, its newest follower that can
-   * reads once. A reason that comes while that read is under way has it read once more afterwards,
-   * since the answer may be older than the reason. Nothing is read otherwise: this is not a poll.
+   * Events may have gone by unheard: for each request and trip followed, its first follower (in
+   * `FOLLOWER_ORDER`) that can reads once. A reason that comes while that read is under way has it
+   * read once more afterwards, since the answer may be older than the reason. Nothing is read
+   * otherwise: this is not a poll.
    */
   private catchUp(reason: string): void {
     if (this.closed) return;
@@ -189,47 +204,71 @@ export class SocketController extends Controller {
 
   /** The follower acts itself, as it alone owns the request; the bell rings as for the event. */
   private async catchUpRequest(requestId: string): Promise<void> {
-    const follower = this.requestFollowers.newest(requestId, (f) => f.catchUp !== undefined);
+    const follower = this.requestFollowers.first(requestId, (f) => f.catchUp !== undefined);
     if ((await follower?.catchUp?.()) && !this.closed) await this.ring();
   }
 
   /** One follower reads; the state it missed goes to them all, through the event's own path. */
   private async catchUpTrip(requestId: string): Promise<void> {
-    const follower = this.tripFollowers.newest(requestId, (f) => f.missedState !== undefined);
+    const follower = this.tripFollowers.first(requestId, (f) => f.missedState !== undefined);
     const missed = await follower?.missedState?.();
     if (missed !== undefined && !this.closed) await this.onTripState(requestId, missed);
   }
 
-  /** Follows a ride request's events until the subscription is released. */
-  listenToRequest(requestId: string, follower: RequestEventsTarget): Unsubscribe {
+  /**
+   * Follows a ride request's events until the subscription is released; releasing its last follower
+   * drops its handlers.
+   */
+  listenToRequest(requestId: string, follower: RequestEventsTarget, role: FollowerRole): Unsubscribe {
     log('socket on id=', requestId);
-    this.attach(SocketEvents.request(requestId), (payload) => void this.onRequestState(requestId, payload));
-    this.attach(SocketEvents.seen(requestId), (payload) => this.onDriverSeen(requestId, payload));
-    return this.requestFollowers.add(requestId, follower);
+    this.attach(
+      SocketEvents.request(requestId),
+      'request',
+      (payload) => void this.onRequestState(requestId, payload),
+    );
+    this.attach(SocketEvents.seen(requestId), 'request', (payload) => this.onDriverSeen(requestId, payload));
+    return this.requestFollowers.add(requestId, follower, role, () => this.letGo(requestId, 'request'));
   }
 
   /**
    * Follows a trip under the id of the request it came from. Its state event takes the place of the
    * request's on the same name; the drivers-seen event stays.
    */
-  listenToTravel(requestId: string, follower: TripEventsTarget): Unsubscribe {
+  listenToTravel(requestId: string, follower: TripEventsTarget, role: FollowerRole): Unsubscribe {
     log('socket on listenToTravel=', requestId);
-    this.attach(SocketEvents.request(requestId), (payload) => void this.onTripState(requestId, payload));
-    this.attach(SocketEvents.chat(requestId), (payload) => this.onTripChat(requestId, payload));
-    return this.tripFollowers.add(requestId, follower);
+    this.attach(
+      SocketEvents.request(requestId),
+      'trip',
+      (payload) => void this.onTripState(requestId, payload),
+    );
+    this.attach(SocketEvents.chat(requestId), 'trip', (payload) => this.onTripChat(requestId, payload));
+    return this.tripFollowers.add(requestId, follower, role, () => this.letGo(requestId, 'trip'));
   }
 
-  /** Drops the handler of a request's state event (after the passenger cancelled it). */
-  stopListening(requestId: string): void {
-    const event = SocketEvents.request(requestId);
-    this.handlers.get(event)?.off?.();
-    this.handlers.delete(event);
+  /**
+   * The last follower of a request or of a trip let go: the handlers only it needed go. A request and
+   * its trip share the state event's name, so that handler goes only if it is the leaver's own; the
+   * drivers-seen handler stays while anybody follows the id.
+   */
+  private letGo(requestId: string, kind: 'request' | 'trip'): void {
+    this.detach(SocketEvents.request(requestId), kind);
+    if (kind === 'trip') this.detach(SocketEvents.chat(requestId), 'trip');
+    if (!this.requestFollowers.follows(requestId) && !this.tripFollowers.follows(requestId))
+      this.detach(SocketEvents.seen(requestId), 'request');
   }
 
   /** Exactly one handler for `event`, however often it is attached. */
-  private attach(event: string, handler: EventHandler): void {
+  private attach(event: string, owner: HandlerOwner, handler: EventHandler): void {
     this.handlers.get(event)?.off?.();
-    this.handlers.set(event, { handler, off: this.channel?.on(event, handler) });
+    this.handlers.set(event, { handler, owner, off: this.channel?.on(event, handler) });
+  }
+
+  /** Drops the handler of `event` if `owner` attached it. */
+  private detach(event: string, owner: HandlerOwner): void {
+    const h = this.handlers.get(event);
+    if (h?.owner !== owner) return;
+    h.off?.();
+    this.handlers.delete(event);
   }
 
   /** Stops a bell that may still be ringing, then rings it from the start. */
@@ -262,14 +301,9 @@ export class SocketController extends Controller {
   private async onTripState(requestId: string, payload: unknown): Promise<void> {
     log('socket listenToTravel =', payload);
     log('socket on id=', requestId);
-    // Newest first: the trip screen's controller follows after the ride-order one and hears a state
-    // first, so it is the one that shows the notice while it is open.
     const notice = new TripNotice();
-    this.tripFollowers.handOut(
-      requestId,
-      'cant changeRequest socket error=',
-      (f) => f.changeState(payload, notice),
-      'newestFirst',
+    this.tripFollowers.handOut(requestId, 'cant changeRequest socket error=', (f) =>
+      f.changeState(payload, notice),
     );
     await this.ring();
   }
@@ -281,17 +315,28 @@ export class SocketController extends Controller {
   }
 }
 
-/** The followers of each request id, in the order they subscribed. */
-class Followers<T> {
-  private readonly byId = new Map<string, { follower: T }[]>();
+const byRole = (a: { role: FollowerRole }, b: { role: FollowerRole }) =>
+  FOLLOWER_ORDER.indexOf(a.role) - FOLLOWER_ORDER.indexOf(b.role);
 
-  add(id: string, follower: T): Unsubscribe {
-    const entry = { follower };
-    this.byId.set(id, [...(this.byId.get(id) ?? []), entry]);
+/** The followers of each request id, in `FOLLOWER_ORDER`; those of one role in the order they came. */
+class Followers<T> {
+  private readonly byId = new Map<string, { follower: T; role: FollowerRole }[]>();
+
+  /** `last` runs once the last follower of `id` has let go. */
+  add(id: string, follower: T, role: FollowerRole, last: () => void): Unsubscribe {
+    const entry = { follower, role };
+    // A stable sort: followers of one role keep the order they came in.
+    this.byId.set(id, [...(this.byId.get(id) ?? []), entry].sort(byRole));
     return () => {
-      const left = (this.byId.get(id) ?? []).filter((e) => e !== entry);
-      if (left.length > 0) this.byId.set(id, left);
-      else this.byId.delete(id);
+      const entries = this.byId.get(id) ?? [];
+      if (!entries.includes(entry)) return;
+      const left = entries.filter((e) => e !== entry);
+      if (left.length > 0) {
+        this.byId.set(id, left);
+        return;
+      }
+      this.byId.delete(id);
+      last();
     };
   }
 
@@ -300,9 +345,13 @@ class Followers<T> {
     return [...this.byId.keys()];
   }
 
-  /** The follower of `id` that subscribed last among those that `can`. */
-  newest(id: string, can: (f: T) => boolean): T | undefined {
-    return [...(this.byId.get(id) ?? [])].reverse().find((e) => can(e.follower))?.follower;
+  follows(id: string): boolean {
+    return this.byId.has(id);
+  }
+
+  /** The first follower of `id` among those that `can`. */
+  first(id: string, can: (f: T) => boolean): T | undefined {
+    return this.byId.get(id)?.find((e) => can(e.follower))?.follower;
   }
 
   /**
@@ -310,18 +359,12 @@ class Followers<T> {
    * earlier follower) is skipped. A follower that throws or rejects is logged under `label` and never
    * reaches the channel's own loop, and so is an event nobody follows.
    */
-  handOut(
-    id: string,
-    label: string,
-    hand: (f: T) => unknown,
-    order: 'oldestFirst' | 'newestFirst' = 'oldestFirst',
-  ): void {
+  handOut(id: string, label: string, hand: (f: T) => unknown): void {
     const entries = [...(this.byId.get(id) ?? [])];
     if (entries.length === 0) {
       log(label, new Error(`nobody follows ${id}`));
       return;
     }
-    if (order === 'newestFirst') entries.reverse();
     for (const entry of entries) {
       if (!this.byId.get(id)?.includes(entry)) continue;
       try {

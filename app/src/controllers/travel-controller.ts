@@ -13,7 +13,7 @@ import { log } from '../text/log';
 import { CameraAnimator } from './camera-animation';
 import { readMissedTripState } from './catch-up';
 import { RideTexts } from './ride-constants';
-import { type TripEventsTarget, TripNotice, type Unsubscribe } from './socket-controller';
+import { type FollowerRole, type TripEventsTarget, TripNotice, type Unsubscribe } from './socket-controller';
 import type { TravelApi } from './travel-api';
 import {
   DRIVER_AT_PICKUP_STATE,
@@ -26,7 +26,7 @@ import {
 
 /** What the trip controller asks of the real-time channel: follow one trip until released. */
 export interface TravelChannel {
-  listenToTravel(requestId: string, follower: TripEventsTarget): Unsubscribe;
+  listenToTravel(requestId: string, follower: TripEventsTarget, role: FollowerRole): Unsubscribe;
 }
 
 export interface TravelControllerDeps {
@@ -127,7 +127,7 @@ export class TravelController extends Controller implements TripEventsTarget {
       return;
     }
     this.following?.();
-    this.following = this.deps.channel().listenToTravel(travel.requestId, this);
+    this.following = this.deps.channel().listenToTravel(travel.requestId, this, 'tripScreen');
     if (!this.cameraCentred && this.moveCamera(pickupOf(travel), PICKUP_ZOOM)) this.cameraCentred = true;
     void this.loadWallet();
     void this.startTimeGetLocation();

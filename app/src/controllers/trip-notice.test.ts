@@ -15,8 +15,11 @@ import { SocketController } from './socket-controller';
 const ARRIVED = `snack green ${RideTexts.driverArrivedTitle} | ${RideTexts.driverArrivedText}`;
 const OVER = `snack green ${RideTexts.tripOverTitle} | ${RideTexts.tripOverText}`;
 
-/** The one connection, with the home screen's and the trip screen's controllers holding the same trip. */
-async function bothScreens() {
+/**
+ * The one connection, with the home screen's and the trip screen's controllers following the same
+ * trip through it, in the order given.
+ */
+async function bothScreens(order: readonly ('home' | 'trip')[]) {
   const channels = fakeChannels();
   const socket = new SocketController({
     settings: new Settings(
@@ -29,26 +32,31 @@ async function bothScreens() {
   });
   socket.onInit();
   await flushMicrotasks();
-  const home = rideRig();
+  const home = rideRig({ channel: socket });
   home.api.activeRequest = { travel: travelJson({ requestId: 'req-9', state: 1 }) };
-  await home.main.loadActiveRequest();
+  const trip = travelRig({ channel: socket });
+  for (const who of order) {
+    if (who === 'home') await home.main.loadActiveRequest();
+    else {
+      trip.travel.onInit();
+      await trip.settle();
+    }
+  }
   home.api.activeRequest = undefined;
-  const trip = travelRig();
-  trip.travel.onInit();
-  await trip.settle();
-  return { socket, channel: channels.made[0] as FakeChannel, home, trip };
+  return { channel: channels.made[0] as FakeChannel, home, trip };
 }
 
 describe('one notice per trip-state event, whichever screens follow the trip', () => {
   it.each([
     ['home alone', 2, ['home'], [ARRIVED], []],
     ['the trip screen over home', 2, ['home', 'trip'], [], [ARRIVED]],
-    ['home following again after the trip screen', 2, ['trip', 'home'], [ARRIVED], []],
+    // Each follows with its role: the open trip screen shows the notice, whoever followed last.
+    ['home following again after the trip screen', 2, ['trip', 'home'], [], [ARRIVED]],
     ['the trip screen over home', 4, ['home', 'trip'], [], [OVER]],
   ] as const)('%s, state %i', async (_name, state, order, onHome, onTrip) => {
-    const { socket, channel, home, trip } = await bothScreens();
+    const { channel, home, trip } = await bothScreens(order);
     const follower = (who: string) => (who === 'home' ? home.main : trip.travel);
-    for (const who of order) socket.listenToTravel('req-9', follower(who));
+    expect(channel.handlerCount('req-9')).toBe(1);
     channel.emit('req-9', { state });
     await flushMicrotasks();
     expect([home.prompts.lines, trip.prompts.lines]).toEqual([onHome, onTrip]);

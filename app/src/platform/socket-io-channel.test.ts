@@ -1,11 +1,17 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type ServerOptions, type Socket as ServerSocket } from 'socket.io';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nodeWebSocket } from '../test-support/node-websocket';
 import { FakeClock } from './fakes/fake-clock';
 import type { RealtimeChannel } from './realtime-channel';
-import { CONNECT_TIMEOUT_MS, RECONNECT, socketEndpoint, socketIoChannelOver } from './socket-io-channel';
+import {
+  CONNECT_TIMEOUT_MS,
+  RECONNECT,
+  socketEndpoint,
+  socketIoChannelOver,
+  type WebSocketLike,
+} from './socket-io-channel';
 
 const options = {
   transports: ['websocket'],
@@ -222,4 +228,122 @@ describe('the Socket.IO channel against the official server', () => {
     // One retry waits at a time, each longer than the last up to the ceiling.
     expect(dead.clock.pendingCount).toBe(1);
   });
+});
+
+/** A WebSocket the test answers for the server, packet by packet. */
+class ScriptedSocket implements WebSocketLike {
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  readonly sent: string[] = [];
+
+  send(data: string): void {
+    this.sent.push(data);
+  }
+  close(): void {}
+
+  /** The server's handshake and its namespace's welcome: the channel is connected. */
+  accept(ping = { pingInterval: 25_000, pingTimeout: 20_000 }): void {
+    this.receive(`0${JSON.stringify({ sid: 'e1', upgrades: [], maxPayload: 1_000_000, ...ping })}`);
+    this.receive('40{"sid":"s1"}');
+  }
+  receive(data: string): void {
+    this.onmessage?.({ data });
+  }
+  /** The line goes down, or never came up. */
+  fail(): void {
+    this.onclose?.({});
+  }
+}
+
+describe('the Socket.IO channel in virtual time', () => {
+  /** A channel over scripted sockets; each try's socket is kept with the virtual time it opened at. */
+  function scripted(timing = RECONNECT) {
+    const clock = new FakeClock();
+    const tries: { at: number; socket: ScriptedSocket }[] = [];
+    const channel = socketIoChannelOver(
+      () => {
+        const socket = new ScriptedSocket();
+        tries.push({ at: clock.now(), socket });
+        return socket;
+      },
+      clock,
+      timing,
+    )('http://rt.example/', options);
+    const heard: [number, string, unknown][] = [];
+    for (const e of ['connect', 'disconnect']) channel.on(e, (p) => heard.push([clock.now(), e, p]));
+    const latest = () => {
+      const last = tries.at(-1);
+      if (!last) throw new Error('no try was made');
+      return last.socket;
+    };
+    /** Fails `count` tries in a row, each as soon as it opens; answers the waits before each next try. */
+    const failTries = (count: number) => {
+      const waits: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const failedAt = clock.now();
+        const before = tries.length;
+        latest().fail();
+        clock.advance(RECONNECT.maxDelayMs * 2);
+        expect(tries, 'one try after each failure').toHaveLength(before + 1);
+        waits.push((tries.at(-1)?.at ?? Number.NaN) - failedAt);
+      }
+      return waits;
+    };
+    channel.connect();
+    return { channel, clock, tries, heard, latest, failTries };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  // The official client: the first wait doubled per try, spread by up to half either way, then held
+  // to the ceiling. `random` steers the spread: 0 is the shortest, 0.5 none, near 1 the longest.
+  it.each([
+    { random: 0.5, waits: [1000, 2000, 4000, 5000, 5000, 5000] },
+    { random: 0, waits: [500, 1000, 2000, 4000, 5000, 5000] },
+    { random: 0.75, waits: [1250, 2500, 5000, 5000, 5000, 5000] },
+    { random: 0.999, waits: [1499, 2998, 5000, 5000, 5000, 5000] },
+  ])('with a spread drawn at $random, the waits between failed tries are $waits', ({ random, waits }) => {
+    vi.spyOn(Math, 'random').mockReturnValue(random);
+    const { failTries } = scripted();
+    expect(failTries(waits.length)).toEqual(waits);
+  });
+
+  it('after more failed tries than doubling can count, the wait still stays at the ceiling', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { failTries } = scripted();
+    expect(failTries(1100).slice(-3)).toEqual([5000, 5000, 5000]);
+  });
+
+  it('a connection that came up starts the waits over once it is lost', () => {
+    const { latest, failTries, heard } = scripted({ ...RECONNECT, randomization: 0 });
+    expect(failTries(3)).toEqual([1000, 2000, 4000]);
+    latest().accept();
+    expect(heard.map(([, e]) => e)).toEqual(['connect']);
+    expect(failTries(2)).toEqual([1000, 2000]);
+  });
+
+  it.each([
+    { name: 'after the handshake', ping: { pingInterval: 25_000, pingTimeout: 20_000 }, pingAt: undefined },
+    { name: 'after a ping', ping: { pingInterval: 25_000, pingTimeout: 20_000 }, pingAt: 24_000 },
+    { name: 'of other lengths', ping: { pingInterval: 60_000, pingTimeout: 1000 }, pingAt: 59_000 },
+  ])(
+    'silence $name is a lost line only once the ping interval and the ping timeout have both gone by',
+    ({ ping, pingAt }) => {
+      const { clock, latest, heard } = scripted();
+      latest().accept(ping);
+      if (pingAt !== undefined) {
+        clock.advance(pingAt);
+        latest().receive('2');
+        expect(latest().sent.at(-1)).toBe('3');
+      }
+      const since = clock.now();
+      const window = ping.pingInterval + ping.pingTimeout;
+      clock.advance(window - 1);
+      expect(heard.map(([, e]) => e)).toEqual(['connect']);
+      clock.advance(1);
+      expect(heard.at(-1)).toEqual([since + window, 'disconnect', 'ping timeout']);
+    },
+  );
 });

@@ -22,8 +22,9 @@ export interface WebSocketLike {
 export type WebSocketMaker = (url: string, headers: Record<string, string>) => WebSocketLike;
 
 export interface ReconnectTiming {
-  /** First wait before reconnecting, then doubled each try up to `maxDelayMs`. */
+  /** First wait before reconnecting, then doubled each try. */
   delayMs: number;
+  /** No wait is longer, spread or not. */
   maxDelayMs: number;
   /** Each wait is spread by up to this share either way, so phones do not all return at once. */
   randomization: number;
@@ -34,6 +35,9 @@ export const RECONNECT: ReconnectTiming = { delayMs: 1000, maxDelayMs: 5000, ran
 
 /** A connection whose handshake has not come by then is given up and tried again, as the official client does. */
 export const CONNECT_TIMEOUT_MS = 20000;
+
+/** Doublings beyond this change no wait (the ceiling is far below), and the sums stay finite. */
+const MAX_DOUBLINGS = 30;
 
 const browserWebSocket: WebSocketMaker = (url) => new WebSocket(url) as unknown as WebSocketLike;
 
@@ -233,7 +237,8 @@ class SocketIoChannel implements RealtimeChannel {
   private scheduleRetry(): void {
     if (!this.wanted || this.retry) return;
     const { delayMs, maxDelayMs, randomization } = this.timing;
-    const base = Math.min(maxDelayMs, delayMs * 2 ** this.attempts);
+    // As the official client: the doubled wait is spread first, then held to the ceiling.
+    const base = delayMs * 2 ** Math.min(this.attempts, MAX_DOUBLINGS);
     const spread = base * randomization * (Math.random() * 2 - 1);
     this.attempts += 1;
     this.retry = this.clock.setTimeout(
@@ -241,7 +246,7 @@ class SocketIoChannel implements RealtimeChannel {
         this.retry = undefined;
         if (this.wanted) this.open();
       },
-      Math.max(0, Math.round(base + spread)),
+      Math.max(0, Math.min(maxDelayMs, Math.round(base + spread))),
     );
   }
 

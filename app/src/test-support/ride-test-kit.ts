@@ -116,10 +116,6 @@ export class RecordingChannel implements RideChannel {
     return this.releaser(`travel ${id}`, () => this.trips.delete(id));
   }
 
-  stopListening(id: string): void {
-    this.log.push(`stop ${id}`);
-  }
-
   /** The ids followed now, as "request <id>" and "travel <id>". */
   get following(): string[] {
     return [

@@ -5,7 +5,7 @@
 
 import type { ReadOptions } from '../controllers/ride-api';
 import type { TravelApi } from '../controllers/travel-api';
-import { TravelController } from '../controllers/travel-controller';
+import { type TravelChannel, TravelController } from '../controllers/travel-controller';
 import { DriverLocationModel } from '../models/driver-location-model';
 import type { JsonObject } from '../models/json-reader';
 import type { LatLng } from '../models/lat-lng';
@@ -103,10 +103,11 @@ export interface TravelRig extends ControllerFakes {
  * camera is attached and `mapReady` set, as the trip screen does once its map is laid out.
  */
 export function travelRig(
-  options: { api?: TravelApi; mapShown?: boolean; canCall?: boolean } = {},
+  options: { api?: TravelApi; mapShown?: boolean; canCall?: boolean; channel?: TravelChannel } = {},
 ): TravelRig & { api: FakeTravelApi } {
   const fakes = controllerFakes('/travel');
-  const { clock, prompts, nav, channel, links } = fakes;
+  const { clock, prompts, nav, links } = fakes;
+  const channel = options.channel ?? fakes.channel;
   const api = new FakeTravelApi();
   const launcher = new FakeUrlLauncher();
   const travel = new TravelController({
