@@ -55,11 +55,8 @@ export interface MainControllerDeps {
   prompts: PromptsPort;
   api: RideApi;
   links: IncomingLinks;
-  /**
-   * The real-time channel that the same binding registers right after this controller; it is asked
-   * for only once an answer is in, by which time it is there.
-   */
-  channel: () => RideChannel;
+  /** The real-time channel that the same binding registers before this controller. */
+  channel: RideChannel;
 }
 
 /** Equality of driver ids as JSON values. */
@@ -381,7 +378,7 @@ export class MainController extends Controller {
   /** Follows one request or trip on the channel at a time: a new one releases the old. */
   private follow(subscribe: (channel: RideChannel) => Unsubscribe): void {
     this.release();
-    this.following = subscribe(this.deps.channel());
+    this.following = subscribe(this.deps.channel);
   }
 
   private release(): void {
@@ -459,7 +456,7 @@ export class MainController extends Controller {
     const cancelled = await this.deps.api.cancelRequest(request.id);
     if (!cancelled || this.closed) return;
     this.deps.prompts.showRTLSnack(RideTexts.cancelledTitle, '');
-    if (this.activeRequest) this.deps.channel().stopListening(this.activeRequest.id);
+    if (this.activeRequest) this.deps.channel.stopListening(this.activeRequest.id);
     this.endRequest();
     this.update([Sections.driver]);
     this.update();
