@@ -1,6 +1,7 @@
 // Reads the import lines of app/src and fails on what would tangle the layers: a cycle between two
-// folders or between files, and a view that reaches the API classes or looks a controller up. A
-// regex over import lines is enough: every import is one statement ending in its module's quoted path.
+// folders or between files, an import from below the views up into them, and a view that reaches the
+// API classes or looks a controller up. A regex over import lines is enough: every import is one
+// statement ending in its module's quoted path.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -77,6 +78,19 @@ function cycles(edges) {
 }
 
 const files = walk(src).filter(isCode);
+// What runs in Node tests with fakes never reaches up to the frame or the views.
+const BELOW_VIEWS = new Set([
+  'core',
+  'text',
+  'models',
+  'api',
+  'controllers',
+  'platform',
+  'settings',
+  'config',
+]);
+const VIEW_SIDE = new Set(['root', 'shell', 'screens', 'ui']);
+
 const fileEdges = new Map();
 const folderEdges = new Map();
 const problems = [];
@@ -97,8 +111,11 @@ for (const file of files) {
       problems.push(`${rel}: a view imports ${to}`);
     }
     add(fileEdges, rel, to);
-    if (!isTestKit(rel) && folderOf(file) !== folderOf(target))
-      add(folderEdges, folderOf(file), folderOf(target));
+    if (isTestKit(rel) || folderOf(file) === folderOf(target)) continue;
+    add(folderEdges, folderOf(file), folderOf(target));
+    if (BELOW_VIEWS.has(folderOf(file)) && VIEW_SIDE.has(folderOf(target))) {
+      problems.push(`${rel}: imports ${to}, above its layer`);
+    }
   }
 }
 
@@ -114,4 +131,4 @@ if (problems.length > 0) {
   for (const p of problems) console.error(p);
   process.exit(1);
 }
-console.log(`imports: ${files.length} files, no cycle, no view reaching api/ or the container`);
+console.log(`imports: ${files.length} files in layers, no cycle, no view reaching api/ or the container`);

@@ -1,6 +1,7 @@
 /**
- * What controllers, API classes and screens may ask of the shell, as interfaces, so that
- * everything below the views runs in Node tests with recording fakes.
+ * What controllers, API classes and screens may ask of the shell, and what the views' hosts read
+ * of it, as interfaces: the shell implements them below the screens, so that views depend on no
+ * shell class and everything below the views runs in Node tests with recording fakes.
  */
 
 export type RouteName = '/splash' | '/login' | '/home' | '/request' | '/travel';

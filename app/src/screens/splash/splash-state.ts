@@ -7,6 +7,7 @@ import type { Settings, SiteDefaults } from '../../settings/settings';
 import { ScreenState } from '../screen-state';
 import type { StartIntent } from '../start-intent';
 
+/** The update dialog's terms, as the screen's view takes them from its state. */
 export type { UpdateOffer, UpdatePrompt } from '../../api/api-splash';
 
 /** The start-up calls. */
@@ -15,7 +16,6 @@ export type SplashCalls = Pick<ApiSplash, 'userCheckLogin' | 'getInfoApp'>;
 /** What the composition root hands the splash screen: its calls, made around the screen's update dialog. */
 export interface SplashParts {
   api: (showUpdate: UpdatePrompt) => SplashCalls;
-  /** Told when the checks passed and the home screen opens as the start of the app. */
   start: SplashDeps['start'];
 }
 
