@@ -6,17 +6,17 @@ import type { Binding } from '../shell/navigator';
 
 /** How the composition root builds the controllers that the map routes register. */
 export interface RideBuilders {
-  /** `channel` is the real-time channel registered before the controller. */
+  /** `channel` is the real-time channel registered beside the controller. */
   mainController(channel: RideChannel): MainController;
   socketController(): SocketController;
-  /** `channel` is the real-time channel registered before the trip controller. */
+  /** `channel` is the real-time channel registered beside the trip controller. */
   travelController(channel: TravelChannel): TravelController;
 }
 
 /**
- * "/home" and "/request": the real-time channel, then the ride-order controller that follows its
- * requests on it, both at once. An instance already registered is kept (the container's rule), and
- * so is the channel it follows.
+ * "/home" and "/request": the real-time channel, then the ride-order controller built on it, both
+ * at once. An instance already registered is kept (the container's rule), and so is the channel it
+ * follows.
  */
 export function mainBinding(build: Pick<RideBuilders, 'mainController' | 'socketController'>): Binding {
   return {

@@ -5,8 +5,8 @@ import type { Binding } from '../shell/navigator';
 import type { RideBuilders } from './main-binding';
 
 /**
- * "/travel": the real-time channel at once, then the trip controller that follows its trip on it,
- * lazily (built at its first lookup, by the trip screen).
+ * "/travel": the real-time channel at once, then the trip controller lazily (built at its first
+ * lookup, by the trip screen), which follows its trip on that channel.
  */
 export function travelBinding(build: Pick<RideBuilders, 'socketController' | 'travelController'>): Binding {
   return {
