@@ -122,7 +122,7 @@ const main = new MainController({
   prompts,
   api: rideApi,
   links,
-  channel: () => channel,
+  channel,
 });
 
 const travelApi = new FakeTravelApi();
@@ -135,7 +135,7 @@ const travel = new TravelController({
   api: travelApi,
   links,
   launcher: new FakeUrlLauncher(),
-  channel: () => channel,
+  channel,
   canCall: false,
 });
 travel.mapController.attach(new FakeCamera({ lat: 36.2, lng: 59.5 }, 13));

@@ -154,7 +154,7 @@ describe('a whole ride', () => {
       prompts,
       api,
       links: new FakeIncomingLinks(),
-      channel: () => socket,
+      channel: socket,
     });
     const camera = new FakeCamera(PICKUP, 16);
     main.mapController.attach(camera);

@@ -3,9 +3,9 @@ import 'virtual:theme-colors.css';
 import './styles/fonts.css';
 import './styles/app.css';
 import { registerServiceWorker } from './platform/service-worker';
-import { compose } from './shell/composition';
+import { compose } from './root/composition';
+import { applyTheme, MyApp } from './root/my-app';
 import { bindHistory } from './shell/history-binding';
-import { applyTheme, MyApp } from './shell/my-app';
 import { WebDragScrollBehavior } from './ui/web-drag-scroll-behavior';
 
 function main(): void {

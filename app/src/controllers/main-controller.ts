@@ -54,11 +54,8 @@ export interface MainControllerDeps {
   prompts: PromptsPort;
   api: RideApi;
   links: IncomingLinks;
-  /**
-   * The real-time channel that the same binding registers right after this controller; it is asked
-   * for only once an answer is in, by which time it is there.
-   */
-  channel: () => RideChannel;
+  /** The real-time channel that the same binding registers before this controller. */
+  channel: RideChannel;
 }
 
 /** Equality of driver ids as JSON values. */
@@ -380,7 +377,7 @@ export class MainController extends Controller {
   /** Follows one request or trip on the channel at a time: a new one releases the old. */
   private follow(subscribe: (channel: RideChannel) => Unsubscribe): void {
     this.release();
-    this.following = subscribe(this.deps.channel());
+    this.following = subscribe(this.deps.channel);
   }
 
   private release(): void {

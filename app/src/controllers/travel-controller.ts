@@ -37,8 +37,8 @@ export interface TravelControllerDeps {
   api: TravelApi;
   links: IncomingLinks;
   launcher: UrlLauncher;
-  /** The real-time channel registered beside this controller; asked for once the trip is in. */
-  channel: () => TravelChannel;
+  /** The real-time channel registered before this controller. */
+  channel: TravelChannel;
   /** Whether the device can dial: the composition root decides, a browser cannot be asked. */
   canCall: boolean;
 }
@@ -127,7 +127,7 @@ export class TravelController extends Controller implements TripEventsTarget {
       return;
     }
     this.following?.();
-    this.following = this.deps.channel().listenToTravel(travel.requestId, this, 'tripScreen');
+    this.following = this.deps.channel.listenToTravel(travel.requestId, this, 'tripScreen');
     if (!this.cameraCentred && this.moveCamera(pickupOf(travel), PICKUP_ZOOM)) this.cameraCentred = true;
     void this.loadWallet();
     void this.startTimeGetLocation();

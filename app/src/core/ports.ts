@@ -1,6 +1,7 @@
 /**
- * What controllers, API classes and screens may ask of the shell, as interfaces, so that
- * everything below the views runs in Node tests with recording fakes.
+ * What controllers, API classes and screens may ask of the shell, and what the views' hosts read
+ * of it, as interfaces: the shell implements them below the screens, so that views depend on no
+ * shell class and everything below the views runs in Node tests with recording fakes.
  */
 
 export type RouteName = '/splash' | '/login' | '/home' | '/request' | '/travel';
@@ -61,3 +62,61 @@ export interface PromptsPort extends AlertPort {
  * API classes report it here rather than navigating themselves.
  */
 export type UnauthorizedPort = () => void;
+
+export type AlertKind = 'snack' | 'warning' | 'normal';
+
+/** An alert as the alert host draws it. */
+export interface ShownAlert {
+  readonly id: number;
+  readonly kind: AlertKind;
+  /** Snack only. */
+  readonly title?: string;
+  readonly message: string;
+  readonly color: AlertColor;
+  /** 'in' while shown (sliding in, then still), 'out' while sliding away. */
+  readonly phase: 'in' | 'out';
+}
+
+/** The alerts on screen, as the alert host reads them. */
+export interface AlertList {
+  readonly alerts: readonly ShownAlert[];
+  subscribe(listener: () => void): () => void;
+}
+
+export type PromptKind = 'dialog' | 'sheet';
+
+export interface PromptOptions {
+  /** Closed by a tap outside, Escape or back. Default true. */
+  dismissible?: boolean;
+}
+
+/** Draws the prompt's content (a view of type V); `close` ends it with a result. */
+export type PromptRender<V, T> = (close: (result?: T) => void) => V;
+
+export interface OpenPrompt<V> {
+  readonly id: number;
+  readonly kind: PromptKind;
+  readonly dismissible: boolean;
+  readonly render: PromptRender<V, unknown>;
+  /** Ends the prompt (a result of undefined: closed without a choice). */
+  close(result?: unknown): void;
+}
+
+/** Where views open dialogs and bottom sheets over the screens. */
+export interface PromptHost<V> {
+  show<T>(kind: PromptKind, render: PromptRender<V, T>, options?: PromptOptions): Promise<T | undefined>;
+}
+
+/** The open dialogs and sheets, as the dialog host reads them. */
+export interface PromptList<V> {
+  readonly open: readonly OpenPrompt<V>[];
+  subscribe(listener: () => void): () => void;
+}
+
+/** The back action as a screen takes it while it is on top; `key` is the screen's navigation entry. */
+export interface BackPort {
+  /** `handler` answers true when it used the press for a step of its own. Returns the release. */
+  setBackHandler(key: number, handler: () => boolean): () => void;
+  /** A step of the screen's own that back closes by calling `close`. Returns the release. */
+  openStep(key: number, close: () => void): () => void;
+}

@@ -1,7 +1,6 @@
 import { log } from '../text/log';
 import { asList } from './json-reader';
 import { PricingModel } from './pricing-model';
-import type { RouteModel } from './route-model';
 
 /** A fare that cannot be computed from the price table (a missing option or night bound). */
 export class FareError extends Error {
@@ -11,6 +10,20 @@ export class FareError extends Error {
 /** Reads a decoded `priceTable` list into service classes, in the server's order; fails as a whole. */
 export function getPricingModel(priceTable: unknown, path = 'priceTable'): PricingModel[] {
   return asList(priceTable, path).map((e, i) => PricingModel.fromJson(e, `${path}[${i}]`));
+}
+
+/**
+ * What a fare is computed from: a route's length, time, server clock and price table. A `RouteModel`
+ * is one; the fare rules stay below the route's reader, which uses their price-table reader.
+ */
+export interface PricedRoute {
+  /** Multiplied by a class's `distanceCost`. */
+  readonly distanceValue: number;
+  /** Seconds. */
+  readonly durationValue: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly priceTable: readonly PricingModel[];
 }
 
 export interface FareOptions {
@@ -28,7 +41,7 @@ function roundHalfAway(x: number): number {
  * The fare of class `index` of the route's price table, in toman, or undefined when it cannot be
  * computed (no such class, a stop option the class does not have, a night bound that is not a number).
  */
-export function checkPrice(route: RouteModel, index: number, options: FareOptions): number | undefined {
+export function checkPrice(route: PricedRoute, index: number, options: FareOptions): number | undefined {
   const p = route.priceTable[index];
   if (!p) return undefined;
   log('entryFee = ', p.entryFee);
@@ -76,7 +89,7 @@ function bound(list: readonly unknown[], which: 'first' | 'last', name: string):
  * over midnight to `nightEnd`; the start minute is night, the end minute is not. A window that does
  * not wrap over midnight is night all day, as the rules are written. Throws FareError on bad bounds.
  */
-export function checkNightHour(pricing: PricingModel, route: Pick<RouteModel, 'hour' | 'minute'>): boolean {
+export function checkNightHour(pricing: PricingModel, route: Pick<PricedRoute, 'hour' | 'minute'>): boolean {
   const h = route.hour;
   const m = route.minute;
   const startHour = bound(pricing.nightStart, 'first', 'nightStart');

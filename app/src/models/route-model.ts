@@ -1,11 +1,11 @@
 import { decodePolyline } from '../text/polyline';
-import { getPricingModel } from './fares';
+import { getPricingModel, type PricedRoute } from './fares';
 import { JsonReader } from './json-reader';
 import type { LatLng } from './lat-lng';
 import type { PricingModel } from './pricing-model';
 
 /** The priced road route of the chosen points. */
-export class RouteModel {
+export class RouteModel implements PricedRoute {
   /** The part drawn so far by the route animation. */
   drawnPoints: LatLng[] = [];
 

@@ -1,4 +1,4 @@
-import type { AlertColor, AlertPort } from '../core/ports';
+import type { AlertColor, AlertList, AlertPort, ShownAlert } from '../core/ports';
 import type { Clock } from '../platform/clock';
 import { toPersianDigits } from '../text/digits';
 
@@ -13,24 +13,11 @@ export const ALERT_TIMES = {
 export const DEFAULT_SNACK_MESSAGE = 'خطا!!!';
 export const NORMAL_TEXT = 'به زودی';
 
-export type AlertKind = 'snack' | 'warning' | 'normal';
-
-export interface ShownAlert {
-  readonly id: number;
-  readonly kind: AlertKind;
-  /** Snack only. */
-  readonly title?: string;
-  readonly message: string;
-  readonly color: AlertColor;
-  /** 'in' while shown (sliding in, then still), 'out' while sliding away. */
-  readonly phase: 'in' | 'out';
-}
-
 /**
  * The alerts on screen. Several can be shown at once; each leaves by itself after its time, through
  * the clock, so tests run in virtual time.
  */
-export class AlertCenter implements AlertPort {
+export class AlertCenter implements AlertPort, AlertList {
   private list: ShownAlert[] = [];
   private readonly listeners = new Set<() => void>();
   private seq = 1;

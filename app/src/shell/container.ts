@@ -100,7 +100,8 @@ export class Container {
       else if (record.instance) closing.push(record.instance);
     }
     this.replaced.splice(0, this.replaced.length, ...still);
-    // Last registered closes first: a channel goes down before the controller it serves.
+    // Last registered closes first: a controller lets go of the channel it was built on before the
+    // channel goes down.
     for (const c of closing.reverse()) stop(c);
   }
 

@@ -1,4 +1,4 @@
-import type { NavPort, RouteName, UnnamedScreen } from '../core/ports';
+import type { BackPort, NavPort, RouteName, UnnamedScreen } from '../core/ports';
 import { log } from '../text/log';
 import type { Container, OwnerState } from './container';
 
@@ -65,7 +65,7 @@ type Target = { route: RouteName } | { screen: UnnamedScreen; props?: Record<str
  * inside the container before the screen exists; a route that leaves the stack has its controllers
  * closed by the container.
  */
-export class Navigator<S> implements NavPort {
+export class Navigator<S> implements NavPort, BackPort {
   private stack: Entry<S>[] = [];
   private readonly overlays: Overlay[] = [];
   /** A screen's own use of back (a step back inside it), by entry; consulted only while it is on top. */

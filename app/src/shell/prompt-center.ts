@@ -1,29 +1,18 @@
+import type {
+  OpenPrompt,
+  PromptHost,
+  PromptKind,
+  PromptList,
+  PromptOptions,
+  PromptRender,
+} from '../core/ports';
 import type { Navigator } from './navigator';
-
-export type PromptKind = 'dialog' | 'sheet';
-
-export interface PromptOptions {
-  /** Closed by a tap outside, Escape or back. Default true. */
-  dismissible?: boolean;
-}
-
-/** Draws the prompt's content; `close` ends it with a result. */
-export type PromptRender<V, T> = (close: (result?: T) => void) => V;
-
-export interface OpenPrompt<V> {
-  readonly id: number;
-  readonly kind: PromptKind;
-  readonly dismissible: boolean;
-  readonly render: PromptRender<V, unknown>;
-  /** Ends the prompt (a result of undefined: closed without a choice). */
-  close(result?: unknown): void;
-}
 
 /**
  * Dialogs and bottom sheets shown over the screens. Each open prompt is an overlay of the navigator,
  * so back closes the top one first, and replacing the stack closes them all.
  */
-export class PromptCenter<V> {
+export class PromptCenter<V> implements PromptHost<V>, PromptList<V> {
   private list: OpenPrompt<V>[] = [];
   private readonly listeners = new Set<() => void>();
   private seq = 1;

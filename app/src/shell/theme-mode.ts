@@ -1,7 +1,7 @@
-import type { Brightness, ThemeMode } from '../core/theme-mode';
+import type { Brightness, ThemeMode, ThemeSwitch } from '../core/theme-mode';
 
 /** The shell's own theme mode, following the device until it is set. */
-export class ShellTheme {
+export class ShellTheme implements ThemeSwitch {
   private mode: ThemeMode = 'system';
   private readonly listeners = new Set<() => void>();
 

@@ -190,7 +190,7 @@ export function rideRig(
     prompts,
     api,
     links,
-    channel: () => channel,
+    channel,
   });
   const camera = new FakeCamera(options.center ?? { lat: 36.2937, lng: 59.6034 }, options.zoom ?? 16);
   if (options.mapShown !== false) main.mapController.attach(camera);

@@ -118,7 +118,7 @@ export function travelRig(
     api: options.api ?? api,
     links,
     launcher,
-    channel: () => channel,
+    channel,
     canCall: options.canCall ?? false,
   });
   const camera = new FakeCamera({ lat: 36.2, lng: 59.5 }, 13);

@@ -1,4 +1,8 @@
-import type { LatLng } from '../models/lat-lng';
+/** A point in degrees: the shape of the models' `LatLng`, which this helper sits below. */
+export interface PolylinePoint {
+  lat: number;
+  lng: number;
+}
 
 export class PolylineError extends Error {
   override readonly name = 'PolylineError';
@@ -9,9 +13,9 @@ export class PolylineError extends Error {
  * Throws PolylineError on a character outside the format or a value cut off at the end, so a damaged
  * route never turns into a shorter plausible one.
  */
-export function decodePolyline(encoded: string, precision = 5): LatLng[] {
+export function decodePolyline(encoded: string, precision = 5): PolylinePoint[] {
   const factor = 10 ** precision;
-  const points: LatLng[] = [];
+  const points: PolylinePoint[] = [];
   let index = 0;
   let lat = 0;
   let lng = 0;

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import type { AlertColor } from '../core/ports';
-import type { AlertCenter, ShownAlert } from '../shell/alert-center';
+import type { AlertColor, AlertList, ShownAlert } from '../core/ports';
 import { InfoIcon, WarningIcon } from './icons';
 import { useRedraw } from './use-redraw';
 
@@ -40,7 +39,7 @@ function AlertCard({ alert }: { alert: ShownAlert }) {
  * The stack of alerts at the top of the screen; alerts shown together sit one under another. Its
  * bottom edge is published as `--alert-stack-bottom`, so a screen can keep a line out from under it.
  */
-export function AlertHost({ center: c }: { center: AlertCenter }) {
+export function AlertHost({ center: c }: { center: AlertList }) {
   const redraw = useRedraw();
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => c.subscribe(redraw), [c]);

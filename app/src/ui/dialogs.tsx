@@ -1,13 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import type { OpenPrompt, PromptCenter, PromptOptions, PromptRender } from '../shell/prompt-center';
+import type { OpenPrompt, PromptHost, PromptList, PromptOptions, PromptRender } from '../core/ports';
 import { useRedraw } from './use-redraw';
 
 type View = ComponentChildren;
 
 /** A modal dialog over the screens: resolves with the result given to `close`, or undefined. */
 export function openDialog<T>(
-  prompts: PromptCenter<View>,
+  prompts: PromptHost<View>,
   render: PromptRender<View, T>,
   options?: PromptOptions,
 ): Promise<T | undefined> {
@@ -16,7 +16,7 @@ export function openDialog<T>(
 
 /** A bottom sheet: the same, drawn from the bottom edge. */
 export function openSheet<T>(
-  prompts: PromptCenter<View>,
+  prompts: PromptHost<View>,
   render: PromptRender<View, T>,
   options?: PromptOptions,
 ): Promise<T | undefined> {
@@ -63,7 +63,7 @@ function PromptView({ prompt }: { prompt: OpenPrompt<View> }) {
   );
 }
 
-export function DialogHost({ center: c }: { center: PromptCenter<View> }) {
+export function DialogHost({ center: c }: { center: PromptList<View> }) {
   const redraw = useRedraw();
   useEffect(() => c.subscribe(redraw), [c]);
   return (

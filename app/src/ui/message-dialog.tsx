@@ -1,11 +1,10 @@
 import type { ComponentChildren } from 'preact';
-import type { ConfirmDialog, MessageDialog } from '../core/ports';
-import type { PromptCenter } from '../shell/prompt-center';
+import type { ConfirmDialog, MessageDialog, PromptHost } from '../core/ports';
 import { openDialog } from './dialogs';
 
 /** A modal dialog with a title, a text and one closing button, over the shell's dialog host. */
 export async function openMessageDialog(
-  prompts: PromptCenter<ComponentChildren>,
+  prompts: PromptHost<ComponentChildren>,
   d: MessageDialog,
 ): Promise<void> {
   await openDialog<void>(prompts, (close) => (
@@ -23,7 +22,7 @@ export async function openMessageDialog(
 
 /** A modal question: true only when its confirming button closed it. */
 export async function openConfirmDialog(
-  prompts: PromptCenter<ComponentChildren>,
+  prompts: PromptHost<ComponentChildren>,
   d: ConfirmDialog,
 ): Promise<boolean> {
   const tone = d.tone === 'danger' ? ' message-dialog-button-danger' : '';

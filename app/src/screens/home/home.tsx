@@ -1,13 +1,16 @@
-import { useEffect } from 'preact/hooks';
-import { MainController } from '../../controllers/main-controller';
+import { useEffect, useMemo } from 'preact/hooks';
+import type { MainController } from '../../controllers/main-controller';
 import type { TravelModel } from '../../models/travel-model';
-import { type Services, useServices } from '../../shell/services';
 import { DotsLoader } from '../../ui/dots-loader';
 import { IconFrame } from '../../ui/icons';
 import { useController } from '../../ui/use-controller';
+import type { Screen } from '../screen';
+import type { StartIntent } from '../start-intent';
 import { useScreenState } from '../use-screen-state';
+import { type AppServices, useServices } from '../use-services';
 import { openSideMenu } from './side-menu';
 import { TripSummary } from './trip-summary';
+import type { RatingApi } from './trip-summary-state';
 
 function MenuIcon() {
   return (
@@ -23,7 +26,17 @@ import './home.css';
 
 const AMBER = '#ffc107';
 
-function makeState(s: Services, main: MainController): HomeState {
+/** What the composition root hands the home screen. */
+export interface HomeParts {
+  /** The ride-order controller that "/home" registers. */
+  main: () => MainController;
+  /** Handed over by the splash screen: the first home screen after it goes on to a running trip. */
+  start: Pick<StartIntent, 'take'>;
+  /** A fresh rating API object per call. */
+  ratingApi: () => RatingApi;
+}
+
+function makeState(s: AppServices, parts: HomeParts, main: MainController): HomeState {
   return new HomeState({
     main,
     nav: s.nav,
@@ -31,15 +44,21 @@ function makeState(s: Services, main: MainController): HomeState {
     clock: s.clock,
     location: s.platform.location,
     notifications: s.platform.notifications,
-    start: s.start,
+    start: parts.start,
   });
 }
 
 /** "/home": the order button, or the running trip; an open request goes on to the ride-order screen. */
-export function Home() {
+export function homeScreen(parts: HomeParts): Screen {
+  const Home: Screen = () => <HomePage parts={parts} />;
+  Home.displayName = 'Home';
+  return Home;
+}
+
+function HomePage({ parts }: { parts: HomeParts }) {
   const s = useServices();
-  const main = useController(s.container.find(MainController));
-  const state = useScreenState(() => makeState(s, main));
+  const main = useController(useMemo(parts.main, [parts]));
+  const state = useScreenState(() => makeState(s, parts, main));
   useEffect(() => {
     state.start();
   }, [state]);
@@ -49,7 +68,7 @@ export function Home() {
     return (
       <main class="home home-summary" dir="rtl" aria-label="خانه">
         {/* The summary's own "سفر بخیر" is the screen's heading. */}
-        <TripSummary main={main} ratingSent={() => main.ratingSent()} />
+        <TripSummary main={main} api={parts.ratingApi} ratingSent={() => main.ratingSent()} />
       </main>
     );
   }

@@ -1,10 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import type { MainController } from '../../controllers/main-controller';
 import type { ConfirmDialog } from '../../core/ports';
-import type { Services } from '../../shell/services';
 import { openDialog, openSheet } from '../../ui/dialogs';
 import { useController } from '../../ui/use-controller';
 import { useScreenState } from '../use-screen-state';
+import type { AppServices } from '../use-services';
 import { DrawerMenu, MenuTexts as T } from './side-menu-state';
 import './side-menu.css';
 
@@ -28,7 +28,7 @@ const ICONS = {
 } as const;
 
 /** The sign-out question with its own look: "خیر" bold, "بله" bold and red, both in Vazir. */
-function askExit(s: Services, d: ConfirmDialog): Promise<boolean> {
+function askExit(s: AppServices, d: ConfirmDialog): Promise<boolean> {
   return openDialog<boolean>(s.prompts, (close) => (
     <div class="message-dialog" role="document">
       <h2 class="message-dialog-title">{d.title}</h2>
@@ -57,7 +57,7 @@ function askExit(s: Services, d: ConfirmDialog): Promise<boolean> {
  * Opens the side menu of the home screen as a modal drawer at the start edge: the focus stays in
  * it, back, Escape and a tap outside close it, and the menu button gets the focus back.
  */
-export function openSideMenu(s: Services, main: MainController): Promise<void> {
+export function openSideMenu(s: AppServices, main: MainController): Promise<void> {
   return openSheet<void>(s.prompts, (close) => (
     <SideMenu services={s} main={main} close={() => close()} />
   )).then(() => undefined);
@@ -68,7 +68,7 @@ function SideMenu({
   main,
   close,
 }: {
-  services: Services;
+  services: AppServices;
   main: MainController;
   close: () => void;
 }) {

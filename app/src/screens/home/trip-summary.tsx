@@ -1,13 +1,13 @@
 import type { ComponentChildren } from 'preact';
-import { ApiReport } from '../../api/api-report';
-import { useServices } from '../../shell/services';
 import { ChoiceChips } from '../../ui/choice-chips';
 import { DotsLoader } from '../../ui/dots-loader';
 import { RouteIcon, StrokeIcon } from '../../ui/ride-icons';
 import { StarRating } from '../../ui/star-rating';
 import { useScreenState } from '../use-screen-state';
+import { useServices } from '../use-services';
 import { DriverRow } from './driver-row';
 import {
+  type RatingApi,
   summaryRows,
   SummaryTexts as T,
   type TripSummarySource,
@@ -19,16 +19,16 @@ const AMBER = '#ffc107';
 
 export interface TripSummaryProps {
   main: TripSummarySource;
+  /** A fresh API object per call. */
+  api: () => RatingApi;
   /** The server accepted the rating. */
   ratingSent: () => void;
 }
 
 /** The finished trip awaiting its rating: what the trip was, then the rating form. */
-export function TripSummary({ main, ratingSent }: TripSummaryProps) {
+export function TripSummary({ main, api, ratingSent }: TripSummaryProps) {
   const s = useServices();
-  const state = useScreenState(
-    () => new TripSummaryState({ main, api: () => new ApiReport(s.api), ratingSent }),
-  );
+  const state = useScreenState(() => new TripSummaryState({ main, api, ratingSent }));
   const trip = main.noStar;
   if (!trip) return null;
   const rows = summaryRows(trip);

@@ -20,6 +20,15 @@ export const STEP_NAME = 1;
 export const STEP_CODE = 2;
 export type LoginStep = typeof STEP_PHONE | typeof STEP_NAME | typeof STEP_CODE;
 
+/** The sign-in calls. */
+export type LoginCalls = Pick<ApiLogin, 'sendPhone' | 'sendCode' | 'sendInfo'>;
+
+/** What the composition root hands the sign-in screen. */
+export interface LoginParts {
+  /** A fresh API object per use. */
+  api: () => LoginCalls;
+}
+
 export interface LoginDeps {
   session: Session;
   nav: NavPort;
@@ -30,7 +39,7 @@ export interface LoginDeps {
   /** Wall-clock milliseconds (a reload does not reset them), for the countdown kept over a reload. */
   now: () => number;
   /** A fresh API object per call. */
-  api: () => Pick<ApiLogin, 'sendPhone' | 'sendCode' | 'sendInfo'>;
+  api: () => LoginCalls;
 }
 
 /** The sign-in screen's logic: phone, code and name steps, and the resend countdown. */

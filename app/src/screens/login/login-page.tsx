@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { ApiLogin } from '../../api/api-login';
-import { useBackStep } from '../../shell/screen-entry';
-import { type Services, useServices } from '../../shell/services';
 import { toPersianDigits } from '../../text/digits';
 import { CopyIcon, CrossIcon, PersonIcon, PhoneIcon } from '../../ui/icons';
+import type { Screen } from '../screen';
+import { useBackStep } from '../screen-entry';
 import { useScreenState } from '../use-screen-state';
+import { type AppServices, useServices } from '../use-services';
 import { CodeCells } from './code-cells';
-import { LoginPageState, STEP_CODE, STEP_NAME, STEP_PHONE } from './login-page-state';
+import { LoginPageState, type LoginParts, STEP_CODE, STEP_NAME, STEP_PHONE } from './login-page-state';
 import './login.css';
 
-function makeState(s: Services): LoginPageState {
+function makeState(s: AppServices, parts: LoginParts): LoginPageState {
   return new LoginPageState({
     session: s.session,
     nav: s.nav,
@@ -18,7 +18,7 @@ function makeState(s: Services): LoginPageState {
     clipboard: s.platform.clipboard,
     oneTimeCode: s.platform.oneTimeCode,
     now: () => Date.now(),
-    api: () => new ApiLogin(s.api),
+    api: parts.api,
   });
 }
 
@@ -37,9 +37,15 @@ function syncInput(el: HTMLInputElement, text: string): void {
 }
 
 /** Sign-in with the mobile number, the five-digit code and, for a new passenger, the name. */
-export function LoginPage() {
+export function loginScreen(parts: LoginParts): Screen {
+  const Login: Screen = () => <LoginPage parts={parts} />;
+  Login.displayName = 'LoginPage';
+  return Login;
+}
+
+function LoginPage({ parts }: { parts: LoginParts }) {
   const s = useServices();
-  const state = useScreenState(() => makeState(s));
+  const state = useScreenState(() => makeState(s, parts));
   useBackStep(state.step !== STEP_PHONE, () => state.stepBack());
   return (
     <main class="login" dir="rtl">

@@ -1,22 +1,27 @@
 import { useEffect } from 'preact/hooks';
-import { gozarehHesab } from '../../api/gozareh-hesab';
-import { useServices } from '../../shell/services';
 import { DotsLoader } from '../../ui/dots-loader';
 import { BackArrowIcon } from '../request/ride-order-icons';
+import type { Screen } from '../screen';
 import { useScreenState } from '../use-screen-state';
-import { type CardView, HesabReportState, HesabTexts as T } from './hesab-report-state';
+import { useServices } from '../use-services';
+import { type CardView, HesabReportState, type ReportApi, HesabTexts as T } from './hesab-report-state';
 import './report.css';
 
+/** What the composition root hands the account report. */
+export interface ReportParts {
+  api: ReportApi;
+}
+
 /** The passenger's account report, pushed from the side menu without a route name. */
-export function HesabReport() {
+export function reportScreen(parts: ReportParts): Screen {
+  const Report: Screen = () => <HesabReport parts={parts} />;
+  Report.displayName = 'HesabReport';
+  return Report;
+}
+
+function HesabReport({ parts }: { parts: ReportParts }) {
   const s = useServices();
-  const state = useScreenState(
-    () =>
-      new HesabReportState({
-        settings: s.settings,
-        api: { gozarehHesab: (code) => gozarehHesab(s.api, code) },
-      }),
-  );
+  const state = useScreenState(() => new HesabReportState({ settings: s.settings, api: parts.api }));
   useEffect(() => {
     state.start();
   }, [state]);

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useId, useState } from 'preact/hooks';
-import type { PromptCenter } from '../../shell/prompt-center';
+import type { PromptHost } from '../../core/ports';
 import { openDialog } from '../../ui/dialogs';
 import './search-and-addresses.css';
 
@@ -12,7 +12,7 @@ export const NAMES_MAX_LENGTH = 30;
  * keyboard's submit, Escape, back or a tap outside), the answer is the field's text then, untrimmed.
  */
 export async function showNamesDialog(
-  prompts: PromptCenter<ComponentChildren>,
+  prompts: PromptHost<ComponentChildren>,
   title: string,
   initial: string,
 ): Promise<string> {

@@ -1,18 +1,18 @@
 import { useEffect, useMemo } from 'preact/hooks';
-import { MainController } from '../../controllers/main-controller';
+import type { MainController } from '../../controllers/main-controller';
 import type { RideApi } from '../../controllers/ride-api';
 import { MAP_START_ZOOM, PLACE_ZOOM, Sections } from '../../controllers/ride-constants';
 import { PointMode } from '../../controllers/ride-plan';
-import type { Screen } from '../../shell/screen';
-import { useBackHandler } from '../../shell/screen-entry';
-import { useServices } from '../../shell/services';
 import type { MapLine } from '../../ui/map/map-types';
 import { MapView } from '../../ui/map/map-view';
 import { useOwnPosition, type WatchPosition } from '../../ui/map/use-own-position';
 import { useController } from '../../ui/use-controller';
 import { useRedraw } from '../../ui/use-redraw';
+import type { Screen } from '../screen';
+import { useBackHandler } from '../screen-entry';
 import { useScreenState } from '../use-screen-state';
-import { searchApiOf } from './address-search';
+import { useServices } from '../use-services';
+import type { SearchApi } from './address-search';
 import { CentreMarker } from './centre-marker';
 import { showNamesDialog } from './names-dialog';
 import { PickupTile } from './pickup-tile';
@@ -21,7 +21,7 @@ import { RequestPageState } from './request-page-state';
 import { rideLines, rideMapStart, rideMarkers } from './ride-layers';
 import { BackArrowIcon, HouseIcon, MyLocationIcon } from './ride-order-icons';
 import { SavedAddressRow } from './saved-address-row';
-import { savedAddressApiOf } from './saved-addresses';
+import type { SavedAddressApi } from './saved-addresses';
 import { SearchCard } from './search-card';
 import { ServiceList } from './service-list';
 import { WaitingBanner, WaitingCard } from './waiting-views';
@@ -29,7 +29,11 @@ import './request.css';
 
 /** What the ride-order screen is given by the composition root, beside the shared services. */
 export interface RequestScreenParts {
+  /** The ride-order controller that "/request" registers. */
+  main: () => MainController;
   api: RideApi;
+  searchApi: SearchApi;
+  savedApi: SavedAddressApi;
   tileUrl: string;
   /** Follows the phone's position for its marker on the map; answers the stop. */
   watchPosition?: WatchPosition;
@@ -47,7 +51,7 @@ export function requestScreen(parts: RequestScreenParts): Screen {
 
 function RequestPage({ parts }: { parts: RequestScreenParts }) {
   const s = useServices();
-  const main = useMemo(() => s.container.find(MainController), [s]);
+  const main = useMemo(parts.main, [parts]);
   useController(main);
   const state = useScreenState(
     () =>
@@ -55,8 +59,8 @@ function RequestPage({ parts }: { parts: RequestScreenParts }) {
         main,
         nav: s.nav,
         api: parts.api,
-        searchApi: searchApiOf(s.api),
-        savedApi: savedAddressApiOf(s.api),
+        searchApi: parts.searchApi,
+        savedApi: parts.savedApi,
         showNamesDialog: (title, initial) => showNamesDialog(s.prompts, title, initial),
       }),
   );

@@ -1,9 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import type { MainController } from '../../controllers/main-controller';
-import type { PromptsPort } from '../../core/ports';
+import type { PromptHost, PromptsPort } from '../../core/ports';
 import type { PricingModel } from '../../models/pricing-model';
-import type { PromptCenter } from '../../shell/prompt-center';
 import { toPersianDigits } from '../../text/digits';
 import { groupThousands } from '../../text/money';
 import { openSheet } from '../../ui/dialogs';
@@ -32,7 +31,7 @@ interface ListProps {
   main: MainController;
   state: RequestPageState;
   prompts: PromptsPort;
-  sheets: PromptCenter<ComponentChildren>;
+  sheets: PromptHost<ComponentChildren>;
   pictureBase: string;
   dark: boolean;
 }

@@ -1,4 +1,4 @@
-import type { ApiSplash } from '../../api/api-splash';
+import type { ApiSplash, UpdatePrompt } from '../../api/api-splash';
 import type { NavPort } from '../../core/ports';
 import type { Clock } from '../../platform/clock';
 import type { Connectivity } from '../../platform/connectivity';
@@ -6,6 +6,18 @@ import type { Session } from '../../settings/session';
 import type { Settings, SiteDefaults } from '../../settings/settings';
 import { ScreenState } from '../screen-state';
 import type { StartIntent } from '../start-intent';
+
+/** The update dialog's terms, as the screen's view takes them from its state. */
+export type { UpdateOffer, UpdatePrompt } from '../../api/api-splash';
+
+/** The start-up calls. */
+export type SplashCalls = Pick<ApiSplash, 'userCheckLogin' | 'getInfoApp'>;
+
+/** What the composition root hands the splash screen: its calls, made around the screen's update dialog. */
+export interface SplashParts {
+  api: (showUpdate: UpdatePrompt) => SplashCalls;
+  start: SplashDeps['start'];
+}
 
 export interface SplashDeps {
   settings: Settings;
@@ -17,7 +29,7 @@ export interface SplashDeps {
   /** Told when the checks passed and the home screen opens as the start of the app. */
   start: Pick<StartIntent, 'started'>;
   /** A fresh API object per use, like every other call site. */
-  api: () => Pick<ApiSplash, 'userCheckLogin' | 'getInfoApp'>;
+  api: () => SplashCalls;
 }
 
 /**

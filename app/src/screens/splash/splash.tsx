@@ -1,19 +1,18 @@
 import { useEffect } from 'preact/hooks';
-import { ApiSplash, type UpdatePrompt } from '../../api/api-splash';
 import { DEFAULT_LOGO_WHITE } from '../../settings/settings';
-import { type Services, useServices } from '../../shell/services';
 import { openDialog } from '../../ui/dialogs';
+import type { Screen } from '../screen';
 import { useScreenState } from '../use-screen-state';
-import { SplashState } from './splash-state';
+import { type AppServices, useServices } from '../use-services';
+import { type SplashParts, SplashState, type UpdatePrompt } from './splash-state';
 import { UpdateDialog } from './update-dialog';
 import './splash.css';
 
-function makeState(s: Services): SplashState {
+function makeState(s: AppServices, parts: SplashParts): SplashState {
   const showUpdate: UpdatePrompt = async (offer) =>
     (await openDialog<boolean>(s.prompts, (close) => <UpdateDialog offer={offer} close={close} />, {
       dismissible: true,
     })) === true;
-  const ports = { appInfo: s.platform.appInfo, launcher: s.platform.launcher, showUpdate };
   return new SplashState({
     settings: s.settings,
     session: s.session,
@@ -21,15 +20,21 @@ function makeState(s: Services): SplashState {
     connectivity: s.platform.connectivity,
     clock: s.clock,
     defaults: { apiBase: s.config.apiBase, rulesUrl: s.config.rulesUrl, aboutUrl: s.config.aboutUrl },
-    start: s.start,
-    api: () => new ApiSplash(s.api, ports),
+    start: parts.start,
+    api: () => parts.api(showUpdate),
   });
 }
 
 /** The first screen of every start: connection, sign-in and version checks. */
-export function Splash() {
+export function splashScreen(parts: SplashParts): Screen {
+  const Splash: Screen = () => <SplashPage parts={parts} />;
+  Splash.displayName = 'Splash';
+  return Splash;
+}
+
+function SplashPage({ parts }: { parts: SplashParts }) {
   const s = useServices();
-  const state = useScreenState(() => makeState(s));
+  const state = useScreenState(() => makeState(s, parts));
   useEffect(() => {
     // Once the first frame is drawn.
     const { clock } = s;

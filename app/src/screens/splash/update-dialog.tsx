@@ -1,5 +1,5 @@
-import type { UpdateOffer } from '../../api/api-splash';
 import { toPersianDigits } from '../../text/digits';
+import type { UpdateOffer } from './splash-state';
 
 /** The update dialog's content; `close(true)` is "دانلود مستقیم". */
 export function UpdateDialog({ offer, close }: { offer: UpdateOffer; close: (download?: boolean) => void }) {

@@ -1,15 +1,13 @@
 import type { ComponentChildren } from 'preact';
-import { ApiPay } from '../../api/api-pay';
-import type { ApiContext } from '../../api/http';
-import type { AlertPort } from '../../core/ports';
+import type { AlertPort, PromptHost } from '../../core/ports';
 import type { Clock } from '../../platform/clock';
 import type { PendingPage, UrlLauncher } from '../../platform/url-launcher';
-import type { PromptCenter } from '../../shell/prompt-center';
 import { openDialog } from '../../ui/dialogs';
 import { DotsLoader } from '../../ui/dots-loader';
 import { useScreenState } from '../use-screen-state';
 import {
   amountText,
+  type GetUrlPayDeps,
   GetUrlPayState,
   PAGE_WAITING_TEXT,
   type PaymentChoice,
@@ -79,11 +77,13 @@ export function GetUrlPay({ neededAmount, payUrl, openTab, close }: GetUrlPayPro
   );
 }
 
+/** The payment page for an amount in rials, or undefined (the call has alerted why). */
+export type PayUrl = GetUrlPayDeps['payUrl'];
+
 export interface OpenGetUrlPayDeps {
   /** The proposed amount in toman: `neededAmountOf(travel.passengerPayAmount, walletBalance)`. */
   neededAmount: number;
-  /** The API context of the services (`services.api`). */
-  api: ApiContext;
+  payUrl: PayUrl;
   clock: Clock;
   launcher: UrlLauncher;
   alerts: Pick<AlertPort, 'showWarning'>;
@@ -94,16 +94,15 @@ export interface OpenGetUrlPayDeps {
  * return into the app arrives later as an incoming link, which is the trip screen's to hear.
  */
 export function openGetUrlPay(
-  prompts: PromptCenter<ComponentChildren>,
+  prompts: PromptHost<ComponentChildren>,
   deps: OpenGetUrlPayDeps,
 ): Promise<void> {
-  const api = new ApiPay(deps.api);
   return runTopUp(
     () =>
       openDialog<PaymentChoice>(prompts, (close) => (
         <GetUrlPay
           neededAmount={deps.neededAmount}
-          payUrl={(rials) => api.payUrl(rials)}
+          payUrl={deps.payUrl}
           openTab={() => deps.launcher.openPending(PAGE_WAITING_TEXT)}
           close={(choice) => close(choice)}
         />
@@ -113,7 +112,7 @@ export function openGetUrlPay(
 }
 
 /** The payment page could not be opened by itself: a button opens it with a tap of the passenger's own. */
-async function offerPaymentPage(prompts: PromptCenter<ComponentChildren>, open: () => void): Promise<void> {
+async function offerPaymentPage(prompts: PromptHost<ComponentChildren>, open: () => void): Promise<void> {
   await openDialog<void>(prompts, (close) => (
     <div class="message-dialog" role="document">
       <h2 class="message-dialog-title">صفحه پرداخت</h2>

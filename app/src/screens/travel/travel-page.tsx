@@ -4,7 +4,6 @@ import type { TravelModel } from '../../models/travel-model';
 import type { MapController } from '../../platform/camera';
 import type { IncomingLinks } from '../../platform/incoming-links';
 import { firstLoc } from '../../shell/constant';
-import { useServices } from '../../shell/services';
 import { toPersianDigits } from '../../text/digits';
 import { log } from '../../text/log';
 import { groupThousands, rialToToman } from '../../text/money';
@@ -19,7 +18,8 @@ import { NetworkImage } from '../../ui/network-image';
 import { useController } from '../../ui/use-controller';
 import { drawnMarkers } from '../request/point-markers';
 import { BackArrowIcon } from '../request/ride-order-icons';
-import { openGetUrlPay } from './get-url-pay';
+import { useServices } from '../use-services';
+import { openGetUrlPay, type PayUrl } from './get-url-pay';
 import { neededAmountOf } from './get-url-pay-state';
 import { type TripLayerSource, tripLines, tripMarkers, tripStateLine } from './travel-layers';
 import './travel.css';
@@ -41,6 +41,8 @@ export interface TripScreenParts {
   links: IncomingLinks;
   /** The trip controller registered for the route (its first lookup builds it). */
   controller: () => TripScreenController;
+  /** The top-up's call for a payment page. */
+  payUrl: PayUrl;
   watchPosition?: WatchPosition;
 }
 
@@ -89,7 +91,7 @@ function Trip({ parts }: { parts: TripScreenParts }) {
         </div>
       </div>
       <TravelCard trip={trip} travel={travel} pictureBase={s.settings.base('ipNode')} />
-      {travel ? <CostSection trip={trip} travel={travel} /> : null}
+      {travel ? <CostSection trip={trip} travel={travel} payUrl={parts.payUrl} /> : null}
     </main>
   );
 }
@@ -268,7 +270,15 @@ function otherDestText(d: unknown): string {
   return '';
 }
 
-function CostSection({ trip, travel }: { trip: TripScreenController; travel: TravelModel }) {
+function CostSection({
+  trip,
+  travel,
+  payUrl,
+}: {
+  trip: TripScreenController;
+  travel: TravelModel;
+  payUrl: PayUrl;
+}) {
   const s = useServices();
   const fare = travel.passengerPayAmount;
   const balance = trip.walletBalance;
@@ -278,7 +288,7 @@ function CostSection({ trip, travel }: { trip: TripScreenController; travel: Tra
     if (balance === undefined) return;
     void openGetUrlPay(s.prompts, {
       neededAmount: neededAmountOf(fare, balance),
-      api: s.api,
+      payUrl,
       clock: s.clock,
       launcher: s.platform.launcher,
       alerts: s.alerts,

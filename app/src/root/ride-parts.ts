@@ -1,3 +1,6 @@
+import { ApiPay } from '../api/api-pay';
+import { ApiReport } from '../api/api-report';
+import { gozarehHesab } from '../api/gozareh-hesab';
 import type { ApiContext } from '../api/http';
 import type { BuildConfig } from '../config';
 import { MainController } from '../controllers/main-controller';
@@ -14,17 +17,20 @@ import type { LocationService } from '../platform/location';
 import { browserPageVisibility } from '../platform/page-visibility';
 import { browserSocketIoChannel } from '../platform/socket-io-channel';
 import type { UrlLauncher } from '../platform/url-launcher';
-import { Home } from '../screens/home/home';
-import { HesabReport } from '../screens/report/hesab-report';
+import { homeScreen } from '../screens/home/home';
+import { reportScreen } from '../screens/report/hesab-report';
+import { searchApiOf } from '../screens/request/address-search';
 import { requestScreen } from '../screens/request/request-page';
+import { savedAddressApiOf } from '../screens/request/saved-addresses';
+import type { Screen } from '../screens/screen';
+import type { StartIntent } from '../screens/start-intent';
 import { travelScreen } from '../screens/travel/travel-page';
 import type { Settings } from '../settings/settings';
+import type { Container } from '../shell/container';
+import type { Navigator } from '../shell/navigator';
 import type { OwnPosition } from '../ui/map/map-types';
 import type { RideBindings } from './app-pages';
-import type { Container } from './container';
 import { mainBinding, type RideBuilders } from './main-binding';
-import type { Navigator } from './navigator';
-import type { Screen } from './screen';
 import { travelBinding } from './travel-binding';
 
 /** What the map routes are composed from: the first screen's services, made by the composition root. */
@@ -40,6 +46,7 @@ export interface RideInputs {
   location: LocationService;
   launcher: UrlLauncher;
   container: Container;
+  start: StartIntent;
 }
 
 /**
@@ -47,7 +54,7 @@ export interface RideInputs {
  * screens, made once when the first map route opens.
  */
 export function composeRideParts(i: RideInputs): RideBindings {
-  const { win, settings, clock, nav, prompter, launcher, config } = i;
+  const { win, settings, clock, nav, prompter, launcher, config, container } = i;
   // Shared by every instance, so the bell is loaded into memory once per run.
   const audio = browserAudioPlayer();
   const device = browserDeviceInfo(win.navigator);
@@ -86,17 +93,27 @@ export function composeRideParts(i: RideInputs): RideBindings {
     i.location.watch((f) =>
       onFix({ at: { lat: f.lat, lng: f.lng }, heading: f.heading, accuracy: f.accuracy }),
     );
+  // Each screen is handed its controller (registered by its route's binding) and its API calls.
+  const main = () => container.find(MainController);
   return {
     mainBinding: mainBinding(build),
     travelBinding: travelBinding(build),
-    requestScreen: requestScreen({ api: rideApi, tileUrl: config.tileUrl, watchPosition }),
+    requestScreen: requestScreen({
+      main,
+      api: rideApi,
+      searchApi: searchApiOf(i.api),
+      savedApi: savedAddressApiOf(i.api),
+      tileUrl: config.tileUrl,
+      watchPosition,
+    }),
     travelScreen: travelScreen({
       tileUrl: config.tileUrl,
       links,
-      controller: () => i.container.find(TravelController),
+      controller: () => container.find(TravelController),
+      payUrl: (rials) => new ApiPay(i.api).payUrl(rials),
       watchPosition,
     }),
-    homeScreen: Home,
-    reportScreen: HesabReport,
+    homeScreen: homeScreen({ main, start: i.start, ratingApi: () => new ApiReport(i.api) }),
+    reportScreen: reportScreen({ api: { gozarehHesab: (code) => gozarehHesab(i.api, code) } }),
   };
 }

@@ -1,12 +1,17 @@
 import { useEffect } from 'preact/hooks';
+import type { ThemeSwitch } from '../core/theme-mode';
+import { ScreenEntryContext } from '../screens/screen-entry';
+import { ServicesContext } from '../screens/use-services';
 import { AlertHost } from '../ui/alert';
 import { DialogHost } from '../ui/dialogs';
 import { useRedraw } from '../ui/use-redraw';
-import { ScreenEntryContext } from './screen-entry';
-import { type Services, ServicesContext } from './services';
+import type { Composed } from './composition';
 
 /** Applies the shell's theme to the page: light or dark, from the mode and the device. */
-export function applyTheme(theme: Services['theme'], root: HTMLElement = document.documentElement): void {
+export function applyTheme(
+  theme: Pick<ThemeSwitch, 'brightness'>,
+  root: HTMLElement = document.documentElement,
+): void {
   root.dataset.theme = theme.brightness;
 }
 
@@ -14,7 +19,7 @@ export function applyTheme(theme: Services['theme'], root: HTMLElement = documen
  * The shell: every screen on the stack stays mounted (a screen below keeps its state, as under a
  * pushed route), only the top one is shown; alerts and dialogs above them.
  */
-export function MyApp({ services: s }: { services: Services }) {
+export function MyApp({ services: s }: { services: Composed }) {
   const redraw = useRedraw();
   useEffect(() => s.nav.subscribe(redraw), [s.nav]);
   useEffect(() => s.theme.subscribe(() => applyTheme(s.theme)), [s.theme]);

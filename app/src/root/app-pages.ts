@@ -1,8 +1,6 @@
 import type { UnnamedScreen } from '../core/ports';
-import { LoginPage } from '../screens/login/login-page';
-import { Splash } from '../screens/splash/splash';
-import type { Binding, PageSource, RouteDef } from './navigator';
-import type { Screen } from './screen';
+import type { Screen } from '../screens/screen';
+import type { Binding, PageSource, RouteDef } from '../shell/navigator';
 
 /** The bindings and screens of the map routes, made on demand with the controllers and the map. */
 export interface RideBindings {
@@ -14,14 +12,20 @@ export interface RideBindings {
   reportScreen: Screen;
 }
 
+/** The screens of the first chunk, made by the composition root with what each needs. */
+export interface FirstScreens {
+  splash: Screen;
+  login: Screen;
+}
+
 /**
  * The named routes, in order. "/splash" and "/login" are in the first chunk; the map routes load
  * their screen and their binding (and with it the controllers and the map) on demand.
  */
-export function appPages(rides: () => Promise<RideBindings>) {
+export function appPages(first: FirstScreens, rides: () => Promise<RideBindings>) {
   const routes: RouteDef<Screen>[] = [
-    { name: '/splash', source: { page: { screen: Splash } } },
-    { name: '/login', source: { page: { screen: LoginPage } } },
+    { name: '/splash', source: { page: { screen: first.splash } } },
+    { name: '/login', source: { page: { screen: first.login } } },
     {
       name: '/home',
       source: {
@@ -52,7 +56,7 @@ export function appPages(rides: () => Promise<RideBindings>) {
   ];
   /** Screens pushed without a route name. Their owners add the rest (`HesabReport`, `GetUrlPay`). */
   const screens: Partial<Record<UnnamedScreen, PageSource<Screen>>> = {
-    Splash: { page: { screen: Splash } },
+    Splash: { page: { screen: first.splash } },
     HesabReport: {
       load: async () => ({ screen: (await rides()).reportScreen }),
     },

@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { useServices } from './services';
+import { useServices } from './use-services';
 
 /** The navigation entry a screen is drawn for, so that what it registers belongs to that entry. */
 export const ScreenEntryContext = createContext<number | undefined>(undefined);

@@ -12,11 +12,11 @@ import { FakePrompts } from '../platform/fakes/fake-prompts';
 import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
+import { Container, type Owner } from '../shell/container';
 import { requestJson } from '../test-support/fixtures';
 import { RecordingNav } from '../test-support/recording-nav';
 import { FakeRideApi } from '../test-support/ride-test-kit';
 import { FakeTravelApi } from '../test-support/travel-test-kit';
-import { Container, type Owner } from './container';
 import { mainBinding, type RideBuilders } from './main-binding';
 import { travelBinding } from './travel-binding';
 
@@ -90,10 +90,10 @@ describe('the map routes’ bindings', () => {
     container.enter(entry(), () => mainBinding(build).dependencies(container));
     container.enter(entry(), () => travelBinding(build).dependencies(container));
     expect([container.find(MainController), container.find(SocketController)]).toEqual(first);
-    expect(built).toEqual(['main', 'socket']);
+    expect(built).toEqual(['socket', 'main']);
     // The trip controller is made at its first lookup, beside the kept channel.
     const trip = container.find(TravelController);
-    expect(built).toEqual(['main', 'socket', 'travel']);
+    expect(built).toEqual(['socket', 'main', 'travel']);
     expect(container.find(TravelController)).toBe(trip);
   });
 });
