@@ -39,10 +39,11 @@ function sources(dir: string): string[] {
   });
 }
 
-const ownerFiles = OWNERS.flatMap((d) => sources(join(SRC, d))).map((path) => ({
+const allFiles = sources(SRC).map((path) => ({
   file: relative(SRC, path),
   text: readFileSync(path, 'utf8'),
 }));
+const ownerFiles = allFiles.filter(({ file }) => OWNERS.some((d) => file.startsWith(`${d}/`)));
 
 describe('state changes only through its owner', () => {
   it.each([
@@ -71,9 +72,9 @@ describe('state changes only through its owner', () => {
     expect(ownerFiles.flatMap(({ file, text }) => writableFields(file, text))).toEqual([]);
   });
 
-  it('screens change the ride being put together through the controller’s intents, never its plan', () => {
-    const reaching = ownerFiles
-      .filter(({ file }) => file.startsWith('screens'))
+  it('the ride being put together changes through the controller’s intents, never its plan from outside', () => {
+    const reaching = allFiles
+      .filter(({ file }) => file !== 'controllers/main-controller.ts')
       .flatMap(({ file, text }) =>
         text
           .split('\n')
