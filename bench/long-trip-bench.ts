@@ -139,7 +139,7 @@ const travel = new TravelController({
   canCall: false,
 });
 travel.mapController.attach(new FakeCamera({ lat: 36.2, lng: 59.5 }, 13));
-travel.mapReady = true;
+travel.mapViewReady();
 
 // --- the driver's way --------------------------------------------------------------------------
 

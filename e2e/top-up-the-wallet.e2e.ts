@@ -37,9 +37,17 @@ test('a wallet short of the fare is topped up on the payment page, and the trip 
   expect((await walletReloaded).ok()).toBe(true);
 
   await rider.expectRoute('/travel').expectWalletCovers(true);
-  await expect(page.getByRole('button', { name: 'تغییر نوع پرداخت' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'افزایش موجودی' })).toHaveCount(0);
   expect(await rider.lastAnswer<number>('api/passenger/MyCenterWallet')).toBe(-6_000_000);
+
+  // Enough credit turns wallet payment on; the switch trades it for cash, and back.
+  const payment = page.locator('.cost-pay');
+  const switchPayment = page.getByRole('button', { name: 'تغییر نوع پرداخت' });
+  await expect(payment).toHaveText('پرداخت از کیف پول');
+  await switchPayment.click();
+  await expect(payment).toHaveText('پرداخت نقدی');
+  await switchPayment.click();
+  await expect(payment).toHaveText('پرداخت از کیف پول');
 });
 
 test('a wallet read that fails once on the trip screen is read again with the next poll: the payment line comes', async ({

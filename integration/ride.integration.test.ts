@@ -158,7 +158,7 @@ describe('a whole ride', () => {
     });
     const camera = new FakeCamera(PICKUP, 16);
     main.mapController.attach(camera);
-    main.mapReady = true;
+    main.mapViewReady();
     main.onInit();
     socket.onInit();
     const screen = new RequestPageState({

@@ -2,10 +2,23 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DriverLocation } from '../models/driver-location';
 import { DriverLocationModel } from '../models/driver-location-model';
 import { destinationAnswerJson, requestJson, SAMPLE_POLYLINE, travelJson } from '../test-support/fixtures';
-import { arrangePlan, encodePolyline, rideRig, straightRoute } from '../test-support/ride-test-kit';
+import {
+  arrangePlan,
+  encodePolyline,
+  mapLaidOut,
+  type RideRig,
+  rideRig,
+  straightRoute,
+} from '../test-support/ride-test-kit';
 import { setLogSink } from '../text/log';
 import { decodePolyline } from '../text/polyline';
-import { CAMERA_MOVE_MS, NEAR_DRIVER_POLL_MS, RideTexts, ROUTE_STEP_MS } from './ride-constants';
+import {
+  CAMERA_MOVE_MS,
+  DEFAULT_LOCATION,
+  NEAR_DRIVER_POLL_MS,
+  RideTexts,
+  ROUTE_STEP_MS,
+} from './ride-constants';
 
 let lines: string[];
 beforeEach(() => {
@@ -101,7 +114,6 @@ describe('loadActiveRequest', () => {
     ],
   ])('%s', async (_name, data, want) => {
     const { main, api, channel, nav, rebuilds } = rideRig();
-    main.activeRequest = undefined;
     api.activeRequest = data;
     await main.loadActiveRequest();
     expect(main.travel !== undefined).toBe(want.travel);
@@ -131,7 +143,7 @@ describe('changeRequest', () => {
     rig.api.activeRequest = { activeRequest: requestJson() };
     rig.main.requestScreenStarted();
     await rig.main.loadActiveRequest();
-    rig.main.seenDrivers = [new DriverLocation('d1', 1, 2, 0)];
+    rig.main.seenRequest(seen('d1', [1, 2], 0));
     rig.rebuilds.length = 0;
     rig.api.activeRequest = { travel: trip() };
     return rig;
@@ -222,14 +234,15 @@ describe('changeState', () => {
   });
 });
 
-describe('seenRequest', () => {
-  const seen = (driver: unknown, location: unknown[], angle: unknown = '0.5') => ({
-    driver,
-    location,
-    angle,
-    speed: '12.0',
-  });
+/** A driver's seen event, as the channel delivers it. */
+const seen = (driver: unknown, location: unknown[], angle: unknown = '0.5') => ({
+  driver,
+  location,
+  angle,
+  speed: '12.0',
+});
 
+describe('seenRequest', () => {
   async function waiting() {
     const rig = rideRig();
     rig.api.activeRequest = { activeRequest: requestJson() };
@@ -276,13 +289,17 @@ describe('seenRequest', () => {
 describe('near-driver poll', () => {
   const entry = new DriverLocationModel({ lat: 36.3, lng: 59.6 }, 1);
 
+  /** The map is laid out; then the passenger zooms to `zoom` where it flew. */
+  const laidOut = (rig: RideRig, zoom: number) => mapLaidOut(rig, DEFAULT_LOCATION, zoom);
+
   it.each([
     [15.5, 0],
     [15.51, 1],
   ])('at zoom %d fetches drivers %i time(s) per tick', async (zoom, fetches) => {
-    const { main, api, clock, settle } = rideRig({ zoom });
+    const rig = rideRig();
+    const { main, api, clock, settle } = rig;
     api.nearDrivers = [entry];
-    main.mapReady = true;
+    laidOut(rig, zoom);
     main.startTimeGetLocation();
     clock.advance(NEAR_DRIVER_POLL_MS);
     await settle();
@@ -294,7 +311,7 @@ describe('near-driver poll', () => {
     const { main, api, clock, settle } = rideRig({ zoom: 17 });
     main.startTimeGetLocation();
     clock.advance(NEAR_DRIVER_POLL_MS);
-    main.mapReady = true;
+    main.mapViewReady();
     api.activeRequest = { activeRequest: requestJson() };
     main.requestScreenStarted();
     await main.loadActiveRequest();
@@ -304,8 +321,9 @@ describe('near-driver poll', () => {
   });
 
   it('runs as one chain after opening, leaving and reopening the ride-order screen', async () => {
-    const { main, api, clock, settle } = rideRig({ zoom: 16 });
-    main.mapReady = true;
+    const rig = rideRig();
+    const { main, api, clock, settle } = rig;
+    laidOut(rig, 16);
     main.startTimeGetLocation();
     clock.advance(2000);
     main.startTimeGetLocation();
@@ -420,7 +438,7 @@ describe('start, close and links', () => {
     ['dark', 'light', 'dark'],
   ] as const)('switchTheme from %s goes to %s, then %s', (from, first, second) => {
     const { main } = rideRig();
-    main.themeMode = from;
+    for (let i = 0; i < 3 && main.themeMode !== from; i++) main.switchTheme();
     expect(main.switchTheme()).toBe(first);
     expect(main.switchTheme()).toBe(second);
   });
@@ -474,10 +492,14 @@ describe('following on the real-time channel', () => {
 describe('sendRequest', () => {
   async function pricedRide() {
     const rig = rideRig();
+    // An older request is held with a driver who saw it: a new request must start with nobody.
+    rig.api.activeRequest = { activeRequest: requestJson({ _id: 'req-old' }) };
+    rig.main.requestScreenStarted();
+    await rig.main.loadActiveRequest();
+    rig.main.seenRequest(seen('old', [1, 2], 0));
     arrangePlan(rig.main.plan, 'destinationPlaced');
     await rig.main.checkDest();
-    rig.main.plan.setRoundTrip(true);
-    rig.main.seenDrivers = [new DriverLocation('old', 1, 2, 0)];
+    rig.main.chooseRoundTrip(true);
     const pricing = rig.main.route?.priceTable[0];
     if (!pricing) throw new Error('no class priced');
     return { ...rig, pricing };
@@ -512,9 +534,9 @@ describe('sendRequest', () => {
     api.newRequest = undefined;
     expect(await main.sendRequest(pricing)).toBe(false);
     expect([main.pointMode, main.roundTrip, main.sendingRequest]).toEqual([2, true, false]);
-    expect(main.activeRequest).toBeUndefined();
+    expect(main.activeRequest?.id).toBe('req-old');
     expect(main.seenDrivers).toHaveLength(1);
-    expect(channel.following).toEqual([]);
+    expect(channel.following).toEqual(['request req-old']);
   });
 
   it('sends once while a request is on its way, and nothing without both points', async () => {
@@ -535,7 +557,7 @@ describe('cancelRequest', () => {
     rig.api.activeRequest = { activeRequest: requestJson({ _id: id }) };
     rig.main.requestScreenStarted();
     await rig.main.loadActiveRequest();
-    rig.main.seenDrivers = [new DriverLocation('d1', 1, 2, 0)];
+    rig.main.seenRequest(seen('d1', [1, 2], 0));
     rig.rebuilds.length = 0;
     return rig;
   }

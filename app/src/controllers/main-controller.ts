@@ -31,7 +31,7 @@ import {
   RideTexts,
   Sections,
 } from './ride-constants';
-import { type PointMode, RidePlan } from './ride-plan';
+import { type PointMode, RidePlan, type StepBackOutcome } from './ride-plan';
 import { RouteDrawing } from './route-drawing';
 import {
   type FollowerRole,
@@ -70,28 +70,73 @@ function sameDriver(a: unknown, b: unknown): boolean {
  * passenger's request, trip and unrated trip, the ride-order map and its timers.
  */
 export class MainController extends Controller {
-  themeMode: ThemeMode = 'system';
+  #themeMode: ThemeMode = 'system';
+  get themeMode(): ThemeMode {
+    return this.#themeMode;
+  }
   readonly mapController = new MapController();
-  seenDrivers: DriverLocation[] = [];
-  nearDrivers: DriverLocationModel[] = [];
+  #seenDrivers: DriverLocation[] = [];
+  get seenDrivers(): readonly DriverLocation[] {
+    return this.#seenDrivers;
+  }
+  #nearDrivers: DriverLocationModel[] = [];
+  get nearDrivers(): readonly DriverLocationModel[] {
+    return this.#nearDrivers;
+  }
   /** 1 once the ride-order screen has started; the home screen's start sets it back to 0. */
   private pageOpen = 0;
-  activeRequest: RequestModel | undefined;
-  travel: TravelModel | undefined;
-  noStar: TravelModel | undefined;
+  #activeRequest: RequestModel | undefined;
+  get activeRequest(): RequestModel | undefined {
+    return this.#activeRequest;
+  }
+  #travel: TravelModel | undefined;
+  get travel(): TravelModel | undefined {
+    return this.#travel;
+  }
+  #noStar: TravelModel | undefined;
+  get noStar(): TravelModel | undefined {
+    return this.#noStar;
+  }
   /** The ride being put together; its fields below are read through it. */
   readonly plan = new RidePlan();
-  name = '';
-  mapReady = false;
-  currentLocation: LatLng = { ...DEFAULT_LOCATION };
-  sendingRequest = false;
+  #name = '';
+  get name(): string {
+    return this.#name;
+  }
+  #mapReady = false;
+  get mapReady(): boolean {
+    return this.#mapReady;
+  }
+  #currentLocation: LatLng = { ...DEFAULT_LOCATION };
+  get currentLocation(): LatLng {
+    return this.#currentLocation;
+  }
+  #sendingRequest = false;
+  get sendingRequest(): boolean {
+    return this.#sendingRequest;
+  }
   /** The cancel question or call is under way: "لغو درخواست" is disabled. */
-  cancelling = false;
-  linkReceived = false;
-  linkSubscription: Subscription | undefined;
+  #cancelling = false;
+  get cancelling(): boolean {
+    return this.#cancelling;
+  }
+  #linkReceived = false;
+  get linkReceived(): boolean {
+    return this.#linkReceived;
+  }
+  #linkSubscription: Subscription | undefined;
+  get linkSubscription(): Subscription | undefined {
+    return this.#linkSubscription;
+  }
   /** The active-request load that the controller's start runs; settles once that load has acted. */
-  firstLoad: Promise<void> = Promise.resolve();
-  opinions: unknown[] = [];
+  #firstLoad: Promise<void> = Promise.resolve();
+  get firstLoad(): Promise<void> {
+    return this.#firstLoad;
+  }
+  #opinions: unknown[] = [];
+  get opinions(): readonly unknown[] {
+    return this.#opinions;
+  }
 
   /** Every timer and frame of this controller; closing cancels them all. */
   readonly clock: ClockScope;
@@ -135,7 +180,7 @@ export class MainController extends Controller {
 
   /** The server accepted the rating: the home screen returns to its ordinary body. */
   ratingSent(): void {
-    this.noStar = undefined;
+    this.#noStar = undefined;
     this.update();
   }
 
@@ -146,7 +191,7 @@ export class MainController extends Controller {
 
   /** The home screen found the phone's position, where the ride-order map starts. */
   positionFound(point: LatLng): void {
-    this.currentLocation = { lat: point.lat, lng: point.lng };
+    this.#currentLocation = { lat: point.lat, lng: point.lng };
   }
 
   /** The options sheet's round-trip switch; fares follow at once. */
@@ -167,9 +212,47 @@ export class MainController extends Controller {
     this.update();
   }
 
+  /** The optional extras switched on for the priced route. */
+  get chosenExtras(): ReadonlySet<PricingListModel> {
+    return this.plan.chosenExtras;
+  }
+
+  /** The centre marker put down a destination, to be priced next. */
+  destinationPlaced(at: LatLng): void {
+    this.plan.destinationPlaced(at);
+    this.update();
+  }
+
+  /** A step back through the stages of the ride; `reprice` asks the caller to price the route again. */
+  stepBack(): StepBackOutcome {
+    const outcome = this.plan.stepBack();
+    if (outcome !== 'leave') this.update();
+    return outcome;
+  }
+
+  /** A saved address was chosen as the destination. */
+  savedDestinationChosen(address: AddressSdModel): void {
+    this.plan.savedDestinationChosen(address);
+    this.update();
+  }
+
+  /** The server saved the pickup under a title: the saved address it became. */
+  pickupSaved(pickup: AddressSdModel, id: unknown, title: string): AddressSdModel {
+    const saved = this.plan.pickupSaved(pickup, id, title);
+    this.update();
+    return saved;
+  }
+
+  /** The passenger typed details for the pickup: the pickup with them, or undefined when it was replaced meanwhile. */
+  pickupDetailsSet(pickup: AddressSdModel, details: string): AddressSdModel | undefined {
+    const changed = this.plan.pickupDetailsSet(pickup, details);
+    if (changed) this.update();
+    return changed;
+  }
+
   /** The ride-order map has been laid out: the camera can be read, and flies to the phone unless a request waits. */
   mapViewReady(): void {
-    this.mapReady = true;
+    this.#mapReady = true;
     if (!this.activeRequest) this.animatedMapMove(this.currentLocation, MAP_READY_ZOOM);
   }
 
@@ -221,9 +304,9 @@ export class MainController extends Controller {
 
   override onInit(): void {
     const { settings } = this.deps;
-    this.name = `${settings.text('name') ?? ''} ${settings.text('lastName') ?? ''}`;
+    this.#name = `${settings.text('name') ?? ''} ${settings.text('lastName') ?? ''}`;
     void this.initUniLinks();
-    this.firstLoad = this.loadActiveRequest();
+    this.#firstLoad = this.loadActiveRequest();
   }
 
   override onClose(): void {
@@ -232,7 +315,7 @@ export class MainController extends Controller {
     this.nearDriverPoll.stop();
     this.routeDrawing.cancel();
     this.linkSubscription?.cancel();
-    this.linkSubscription = undefined;
+    this.#linkSubscription = undefined;
     this.release();
   }
 
@@ -255,15 +338,15 @@ export class MainController extends Controller {
         // Both records read before either is kept: an unrated trip without its request is no record.
         const trip = TravelModel.fromJson(noStar, 'noStar');
         trip.request = RequestModel.fromJson(activeRequest, 'activeRequest');
-        this.noStar = trip;
-        this.opinions = await this.deps.api.getOpinion();
+        this.#noStar = trip;
+        this.#opinions = await this.deps.api.getOpinion();
         this.update();
         return;
       }
       if (travel !== undefined && travel !== null) {
-        this.activeRequest = undefined;
+        this.#activeRequest = undefined;
         const running = TravelModel.fromJson(travel, 'travel');
-        this.travel = running;
+        this.#travel = running;
         this.follow((channel) => channel.listenToTravel(running.requestId, this, 'rideOrder'));
         if (this.linkReceived && opensTravel) this.deps.nav.toNamed('/travel');
         else this.update();
@@ -271,7 +354,7 @@ export class MainController extends Controller {
       }
       if (activeRequest !== undefined && activeRequest !== null) {
         const request = RequestModel.fromJson(activeRequest, 'activeRequest');
-        this.activeRequest = request;
+        this.#activeRequest = request;
         this.follow((channel) => channel.listenToRequest(request.id, this, 'rideOrder'));
         request.decodeRoute();
         if (this.pageOpen === 0) this.deps.nav.toNamed('/request');
@@ -368,9 +451,9 @@ export class MainController extends Controller {
   }
 
   private endRequest(): void {
-    this.activeRequest = undefined;
+    this.#activeRequest = undefined;
     this.acceptedUnread = undefined;
-    this.seenDrivers = [];
+    this.#seenDrivers = [];
     this.release();
   }
 
@@ -391,21 +474,29 @@ export class MainController extends Controller {
    * A refused request keeps every choice, so the passenger can send it again.
    */
   async sendRequest(pricing: PricingModel): Promise<boolean> {
-    const { srcPoint, dstPoint, dst2Point, waitingIndex, roundTrip } = this.plan;
+    const { srcPoint, dstPoint, dst2Point, waitingIndex, roundTrip, chosenExtras } = this.plan;
     if (!srcPoint || !dstPoint || this.sendingRequest) return false;
-    this.sendingRequest = true;
+    this.#sendingRequest = true;
     this.update();
-    const body = buildRequestBody({ pricing, srcPoint, dstPoint, dst2Point, waitingIndex, roundTrip });
+    const body = buildRequestBody({
+      pricing,
+      srcPoint,
+      dstPoint,
+      dst2Point,
+      waitingIndex,
+      roundTrip,
+      chosenExtras,
+    });
     const sent = await this.deps.api.setRequest(body);
     // Still hidden while the server is asked: a second press would send a second request.
     const request = sent === ANSWER_LOST ? await this.requestMadeAnyway() : sent;
     if (this.closed) return false;
-    this.sendingRequest = false;
+    this.#sendingRequest = false;
     this.update();
     if (!request) return false;
-    this.activeRequest = request;
+    this.#activeRequest = request;
     this.follow((channel) => channel.listenToRequest(request.id, this, 'rideOrder'));
-    this.seenDrivers = [];
+    this.#seenDrivers = [];
     request.decodeRoute();
     this.plan.submitted();
     this.update();
@@ -432,12 +523,12 @@ export class MainController extends Controller {
   async cancelRequest(): Promise<void> {
     // One question and one call at a time: a second press while either is open does nothing.
     if (this.cancelling) return;
-    this.cancelling = true;
+    this.#cancelling = true;
     this.update([Sections.driver]);
     try {
       await this.askAndCancel();
     } finally {
-      this.cancelling = false;
+      this.#cancelling = false;
       this.update([Sections.driver]);
     }
   }
@@ -467,7 +558,7 @@ export class MainController extends Controller {
     const seen = await this.deps.api.getRequestSeen(request.id);
     // A request that ended meanwhile keeps its empty list and is not followed again.
     if (this.closed || this.activeRequest !== request) return;
-    this.seenDrivers = seen;
+    this.#seenDrivers = seen;
     this.update([Sections.driver]);
     this.follow((channel) => channel.listenToRequest(request.id, this, 'rideOrder'));
   }
@@ -495,7 +586,7 @@ export class MainController extends Controller {
     if (!this.activeRequest) return;
     const seen = DriverLocation.fromSeenEvent(payload);
     const i = this.seenDrivers.findIndex((d) => sameDriver(d.driver, seen.driver));
-    this.seenDrivers =
+    this.#seenDrivers =
       i < 0 ? [...this.seenDrivers, seen] : this.seenDrivers.map((d, j) => (j === i ? seen : d));
     this.update([Sections.driver]);
   }
@@ -506,7 +597,7 @@ export class MainController extends Controller {
       : this.mapController.center();
     const drivers = await this.deps.api.getNearDrivers(origin.lat, origin.lng);
     if (drivers === undefined || this.closed) return;
-    this.nearDrivers = drivers;
+    this.#nearDrivers = drivers;
     this.update([Sections.driverMarkers]);
   }
 
@@ -543,11 +634,11 @@ export class MainController extends Controller {
       log('xxxxxxxxxxxError getting initial link: ', e);
     }
     if (this.closed) return;
-    this.linkSubscription = links.subscribe(
+    this.#linkSubscription = links.subscribe(
       (link) => {
         if (link === null) return;
         log('xxxxxxxxxxxxxxxxReceived link: ', link);
-        this.linkReceived = true;
+        this.#linkReceived = true;
       },
       (e) => log('xxxxxxxxxxxxxxError in link stream: ', e),
     );
@@ -555,7 +646,7 @@ export class MainController extends Controller {
 
   /** Flips the theme mode; the caller hands the new mode to the shell. */
   switchTheme(): ThemeMode {
-    this.themeMode = nextThemeMode(this.themeMode);
+    this.#themeMode = nextThemeMode(this.themeMode);
     return this.themeMode;
   }
 
@@ -574,7 +665,11 @@ export class MainController extends Controller {
   /** The fare of class `index` of the priced route, in toman; undefined without a route or a fare. */
   checkPrice(index: number): number | undefined {
     if (!this.route) return undefined;
-    return checkPrice(this.route, index, { roundTrip: this.roundTrip, waitingIndex: this.waitingIndex });
+    return checkPrice(this.route, index, {
+      roundTrip: this.roundTrip,
+      waitingIndex: this.waitingIndex,
+      chosenExtras: this.plan.chosenExtras,
+    });
   }
 
   checkNightHour(pricing: PricingModel, route: Pick<RouteModel, 'hour' | 'minute'>): boolean {

@@ -6,7 +6,10 @@ import { NEAR_DRIVER_POLL_MS } from './ride-constants';
  * while the controller lives; starting it again replaces the pending timer instead of adding a chain.
  */
 export class NearDriverPoll {
-  timer: TimerHandle | undefined;
+  #timer: TimerHandle | undefined;
+  get timer(): TimerHandle | undefined {
+    return this.#timer;
+  }
 
   constructor(
     private readonly clock: Clock,
@@ -16,7 +19,7 @@ export class NearDriverPoll {
 
   start(): void {
     this.clock.clearTimeout(this.timer);
-    this.timer = this.clock.setTimeout(() => {
+    this.#timer = this.clock.setTimeout(() => {
       this.start();
       this.onFire();
     }, this.intervalMs);
@@ -24,6 +27,6 @@ export class NearDriverPoll {
 
   stop(): void {
     this.clock.clearTimeout(this.timer);
-    this.timer = undefined;
+    this.#timer = undefined;
   }
 }

@@ -216,12 +216,19 @@ describe('RidePlan extras', () => {
     if (!optional || !always) throw new Error('extras not read');
     plan.setExtra(optional, true);
     plan.setExtra(always, true);
-    expect([optional.selected, always.selected]).toEqual([true, false]);
+    expect([...plan.chosenExtras]).toEqual([optional]);
     // An extra of a route that is no longer the plan's changes nothing.
     const stranger = RouteModel.fromAnswer(answer).priceTable[0]?.priceList[0];
     if (!stranger) throw new Error('extras not read');
     plan.setExtra(stranger, true);
-    expect(stranger.selected).toBe(false);
+    expect([...plan.chosenExtras]).toEqual([optional]);
+    plan.setExtra(optional, false);
+    expect(plan.chosenExtras.size).toBe(0);
+    // A new price for the route starts with no extra chosen.
+    plan.setExtra(optional, true);
+    plan.destinationPlaced(C);
+    plan.destinationPriced(RouteModel.fromAnswer(answer), 'مقصد ۲');
+    expect(plan.chosenExtras.size).toBe(0);
   });
 });
 
@@ -244,12 +251,14 @@ describe('RidePlan saved addresses', () => {
     expect(plan.pointMode).toBe(planAt(from).pointMode);
   });
 
-  it('the pickup saved under a title becomes that saved address in place', () => {
+  it('the pickup saved under a title is replaced by that saved address; the old record stays as it was', () => {
     const plan = planAt('destination');
     const pickup = plan.srcPoint;
     if (!pickup) throw new Error('no pickup');
-    expect(plan.pickupSaved(pickup, 'n1', 'دانشگاه')).toBe(pickup);
-    expect(plan.srcPoint).toMatchObject({ id: 'n1', title: 'دانشگاه', saved: true, route: 'مبدا' });
+    const saved = plan.pickupSaved(pickup, 'n1', 'دانشگاه');
+    expect(plan.srcPoint).toBe(saved);
+    expect(saved).toMatchObject({ id: 'n1', title: 'دانشگاه', saved: true, route: 'مبدا' });
+    expect([pickup.id, pickup.title, pickup.saved]).toEqual(['', '', false]);
   });
 
   it('a pickup replaced before the server answered stays unsaved; a saved copy answers', () => {
@@ -269,10 +278,11 @@ describe('RidePlan saved addresses', () => {
     const plan = planAt('destination');
     const pickup = plan.srcPoint;
     if (!pickup) throw new Error('no pickup');
-    expect(plan.pickupDetailsSet(pickup, 'پلاک ۳')).toBe(true);
-    expect(plan.srcPoint?.details).toBe('پلاک ۳');
+    const withDetails = plan.pickupDetailsSet(pickup, 'پلاک ۳');
+    expect(plan.srcPoint).toBe(withDetails);
+    expect([withDetails?.details, withDetails?.route, pickup.details]).toEqual(['پلاک ۳', 'مبدا', '']);
     const stranger = home();
-    expect(plan.pickupDetailsSet(stranger, 'x')).toBe(false);
-    expect(stranger.details).toBe('');
+    expect(plan.pickupDetailsSet(stranger, 'x')).toBeUndefined();
+    expect([stranger.details, plan.srcPoint?.details]).toEqual(['', 'پلاک ۳']);
   });
 });

@@ -32,6 +32,8 @@ export class RidePlan {
   private priced: RouteModel | undefined;
   private round = false;
   private waiting = 0;
+  /** The optional extras switched on, of the priced route's classes; the answer itself is left as it came. */
+  private extras = new Set<PricingListModel>();
 
   get pointMode(): PointMode {
     return this.mode;
@@ -54,6 +56,10 @@ export class RidePlan {
   /** The chosen stop-time option; 0 is the built-in one without a stop. */
   get waitingIndex(): number {
     return this.waiting;
+  }
+
+  get chosenExtras(): ReadonlySet<PricingListModel> {
+    return this.extras;
   }
 
   /** The points there are, pickup first. */
@@ -98,6 +104,7 @@ export class RidePlan {
     }
     this.waiting = 0;
     this.priced = route;
+    this.extras = new Set();
   }
 
   /** The check of the point being confirmed failed: that point goes and the pickup is chosen again. */
@@ -121,6 +128,7 @@ export class RidePlan {
         this.mode = PointMode.destination;
         this.dst = undefined;
         this.priced = undefined;
+        this.extras = new Set();
         this.round = false;
         return 'stepped';
       default:
@@ -142,7 +150,11 @@ export class RidePlan {
   /** Switches an optional extra of a class of the priced route; extras that are always charged stay. */
   setExtra(extra: PricingListModel, on: boolean): void {
     const known = this.priced?.priceTable.some((p) => p.priceList.includes(extra)) ?? false;
-    if (known && extra.optional) extra.selected = on;
+    if (!known || !extra.optional) return;
+    const extras = new Set(this.extras);
+    if (on) extras.add(extra);
+    else extras.delete(extra);
+    this.extras = extras;
   }
 
   /** The server took the request: the next ride starts from nothing. */
@@ -151,6 +163,7 @@ export class RidePlan {
     this.dst = undefined;
     this.dst2 = undefined;
     this.priced = undefined;
+    this.extras = new Set();
     this.round = false;
     this.waiting = 0;
     this.mode = PointMode.pickup;
@@ -165,22 +178,24 @@ export class RidePlan {
   }
 
   /**
-   * The server saved `pickup` under a title and gave it an id. While it is still the plan's pickup it
-   * becomes that saved address; one replaced meanwhile is left alone and a saved copy answers instead.
+   * The server saved `pickup` under a title and gave it an id: the saved address, a new record. While
+   * `pickup` is still the plan's pickup, the saved address takes its place; one replaced meanwhile
+   * stays as it is.
    */
   pickupSaved(pickup: AddressSdModel, id: unknown, title: string): AddressSdModel {
-    const saved = pickup === this.src ? pickup : new AddressSdModel({ ...pickup });
-    saved.id = id;
-    saved.title = title;
-    saved.saved = true;
+    const saved = new AddressSdModel({ ...pickup, id, title, saved: true });
+    if (pickup === this.src) this.src = saved;
     return saved;
   }
 
-  /** The passenger's details for `pickup`; false, and nothing changed, when it is no longer the plan's pickup. */
-  pickupDetailsSet(pickup: AddressSdModel, details: string): boolean {
-    if (pickup !== this.src) return false;
-    pickup.details = details;
-    return true;
+  /**
+   * The passenger's details for `pickup`: the pickup with them, which takes its place. Undefined, and
+   * nothing changed, when `pickup` is no longer the plan's pickup.
+   */
+  pickupDetailsSet(pickup: AddressSdModel, details: string): AddressSdModel | undefined {
+    if (pickup !== this.src) return undefined;
+    this.src = new AddressSdModel({ ...pickup, details });
+    return this.src;
   }
 }
 

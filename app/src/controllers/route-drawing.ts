@@ -11,8 +11,14 @@ export interface RouteDrawingHost {
 /** Grows `route.drawnPoints` by one point per step, from `index`. */
 export class RouteDrawing {
   /** Index into `route.points` of the next point to draw. */
-  index = 0;
-  timer: TimerHandle | undefined;
+  #index = 0;
+  get index(): number {
+    return this.#index;
+  }
+  #timer: TimerHandle | undefined;
+  get timer(): TimerHandle | undefined {
+    return this.#timer;
+  }
 
   constructor(
     private readonly clock: Clock,
@@ -24,12 +30,12 @@ export class RouteDrawing {
   schedule(): void {
     if (!this.host.route()) return;
     this.clock.clearTimeout(this.timer);
-    this.timer = this.clock.setTimeout(() => this.step(), this.stepMs);
+    this.#timer = this.clock.setTimeout(() => this.step(), this.stepMs);
   }
 
   cancel(): void {
     this.clock.clearTimeout(this.timer);
-    this.timer = undefined;
+    this.#timer = undefined;
   }
 
   /** Starts a new route drawn from its first two points. */
@@ -37,18 +43,18 @@ export class RouteDrawing {
     this.cancel();
     if (route.points.length > 1) {
       route.drawnPoints = route.points.slice(0, 2);
-      this.index = 1;
+      this.#index = 1;
     }
   }
 
   private step(): void {
-    this.timer = undefined;
+    this.#timer = undefined;
     const route = this.host.route();
     if (!route) return;
     const next = route.points[this.index];
     if (this.index < route.points.length && next) {
       route.drawnPoints.push(next);
-      this.index += 1;
+      this.#index += 1;
       this.host.routeGrew();
       this.schedule();
     }

@@ -234,7 +234,6 @@ describe('SocketController on a fake channel', () => {
 
     it('without a stored user id ends before making a connection, logging nothing', async () => {
       const { ctrl, made } = fakeRig({ token: 'tok' });
-      ctrl.userToken = 'tok';
       await ctrl.connect();
       expect(made).toHaveLength(0);
       expect(log.lines).toEqual([]);

@@ -88,8 +88,11 @@ export interface SocketIdentity {
  */
 export class SocketController extends Controller {
   /** The connection `connect` made; none without a signed-in passenger. */
-  channel: RealtimeChannel | undefined;
-  userToken = '';
+  #channel: RealtimeChannel | undefined;
+  get channel(): RealtimeChannel | undefined {
+    return this.#channel;
+  }
+  private userToken = '';
   readonly soundPlayer: AudioPlayer;
   private closed = false;
   /**
@@ -154,7 +157,7 @@ export class SocketController extends Controller {
     };
     const previous = this.channel;
     const channel = this.deps.channels(settings.text('ipSocket') ?? '', options);
-    this.channel = channel;
+    this.#channel = channel;
     previous?.disconnect();
     channel.connect();
     for (const [event, h] of this.handlers) h.off = channel.on(event, h.handler);

@@ -84,7 +84,7 @@ describe('loadData', () => {
     await r.settle();
     expect([r.travel.cameraCentred, r.api.count('getLastDriverLocation')]).toEqual([false, 0]);
     r.travel.mapController.attach(r.camera);
-    r.travel.mapReady = true;
+    r.travel.mapViewReady();
     await r.clock.advanceAsync(TRIP_POLL_MS + MOVE_DONE);
     expect(r.api.count('getLastDriverLocation')).toBe(1);
     expect(r.travel.cameraCentred).toBe(true);
@@ -267,7 +267,7 @@ describe('the camera', () => {
     const r = travelRig({ mapShown: false });
     const cam = fixedFitCamera(fitted);
     r.travel.mapController.attach(cam);
-    r.travel.mapReady = true;
+    r.travel.mapViewReady();
     r.api.driverLocation = DRIVER;
     r.travel.onInit();
     await r.settle();

@@ -50,25 +50,64 @@ export interface TravelControllerDeps {
  */
 export class TravelController extends Controller implements TripEventsTarget {
   readonly mapController = new MapController();
-  travel: TravelModel | undefined;
-  /** Written by the trip screen once its map is laid out; polls do nothing before. */
-  mapReady = false;
-  driverLocation: DriverLocationModel | undefined;
-  driverRoute: LatLng[] = [];
+  #travel: TravelModel | undefined;
+  get travel(): TravelModel | undefined {
+    return this.#travel;
+  }
+  /** Set once the trip screen's map is laid out (`mapViewReady`); polls do nothing before. */
+  #mapReady = false;
+  get mapReady(): boolean {
+    return this.#mapReady;
+  }
+  #driverLocation: DriverLocationModel | undefined;
+  get driverLocation(): DriverLocationModel | undefined {
+    return this.#driverLocation;
+  }
+  #driverRoute: LatLng[] = [];
+  get driverRoute(): readonly LatLng[] {
+    return this.#driverRoute;
+  }
   /** Seconds, never below the one-minute floor once set. */
-  routeDuration = 0;
+  #routeDuration = 0;
+  get routeDuration(): number {
+    return this.#routeDuration;
+  }
   /** Metres. */
-  routeDistance = 0;
+  #routeDistance = 0;
+  get routeDistance(): number {
+    return this.#routeDistance;
+  }
   /** Below 1 the route is due. */
-  secToGetRoute = 0;
+  #secToGetRoute = 0;
+  get secToGetRoute(): number {
+    return this.#secToGetRoute;
+  }
   /** Rial of credit; undefined while unknown. */
-  walletBalance: number | undefined;
-  /** 1: pay from the wallet; 0: cash. The trip screen's switch writes it too. */
-  payFromWallet = 0;
-  walletLoading = true;
-  canCall = false;
-  cameraCentred = false;
-  cameraFitted = false;
+  #walletBalance: number | undefined;
+  get walletBalance(): number | undefined {
+    return this.#walletBalance;
+  }
+  /** 1: pay from the wallet; 0: cash. The trip screen's switch turns it (`togglePayment`). */
+  #payFromWallet = 0;
+  get payFromWallet(): number {
+    return this.#payFromWallet;
+  }
+  #walletLoading = true;
+  get walletLoading(): boolean {
+    return this.#walletLoading;
+  }
+  #canCall = false;
+  get canCall(): boolean {
+    return this.#canCall;
+  }
+  #cameraCentred = false;
+  get cameraCentred(): boolean {
+    return this.#cameraCentred;
+  }
+  #cameraFitted = false;
+  get cameraFitted(): boolean {
+    return this.#cameraFitted;
+  }
 
   /** Every timer and frame of this controller; closing cancels them all. */
   readonly clock: ClockScope;
@@ -95,8 +134,19 @@ export class TravelController extends Controller implements TripEventsTarget {
     return this.closed;
   }
 
+  /** The trip map has been laid out: polls can aim its camera from now on. */
+  mapViewReady(): void {
+    this.#mapReady = true;
+  }
+
+  /** "تغییر نوع پرداخت": wallet payment turns to cash, or cash to the wallet. */
+  togglePayment(): void {
+    this.#payFromWallet = this.payFromWallet !== 0 ? 0 : 1;
+    this.update();
+  }
+
   override onInit(): void {
-    this.canCall = this.deps.canCall;
+    this.#canCall = this.deps.canCall;
     void this.loadData();
   }
 
@@ -120,7 +170,7 @@ export class TravelController extends Controller implements TripEventsTarget {
     if (this.closed) return;
     const travel = await this.deps.api.getMyActiveTravel();
     if (this.closed) return;
-    this.travel = travel;
+    this.#travel = travel;
     this.update();
     if (!travel?.request) {
       this.deps.nav.offAllNamed('/home');
@@ -128,7 +178,7 @@ export class TravelController extends Controller implements TripEventsTarget {
     }
     this.following?.();
     this.following = this.deps.channel.listenToTravel(travel.requestId, this, 'tripScreen');
-    if (!this.cameraCentred && this.moveCamera(pickupOf(travel), PICKUP_ZOOM)) this.cameraCentred = true;
+    if (!this.cameraCentred && this.moveCamera(pickupOf(travel), PICKUP_ZOOM)) this.#cameraCentred = true;
     void this.loadWallet();
     void this.startTimeGetLocation();
   }
@@ -152,7 +202,7 @@ export class TravelController extends Controller implements TripEventsTarget {
     if (this.closed) return;
     this.pollTimer = this.clock.setTimeout(() => {
       this.pollTimer = undefined;
-      this.secToGetRoute -= TRIP_POLL_MS / 1000;
+      this.#secToGetRoute -= TRIP_POLL_MS / 1000;
       void this.startTimeGetLocation();
     }, TRIP_POLL_MS);
   }
@@ -164,15 +214,15 @@ export class TravelController extends Controller implements TripEventsTarget {
     if (this.walletBalance === undefined) void this.loadWallet();
     const location = await this.deps.api.getLastDriverLocation(travel.driverId);
     if (this.closed) return;
-    this.driverLocation = location;
+    this.#driverLocation = location;
     log('loading driver driverLocation=', location ?? 'none');
     this.update();
     const pickup = pickupOf(travel);
     if (!(this.cameraCentred && this.cameraFitted)) {
       if (!location) {
-        if (this.moveCamera(pickup, PICKUP_ZOOM)) this.cameraCentred = true;
+        if (this.moveCamera(pickup, PICKUP_ZOOM)) this.#cameraCentred = true;
       } else if (this.fitCamera(pickup, location.position)) {
-        this.cameraFitted = true;
+        this.#cameraFitted = true;
       }
     }
     if (this.secToGetRoute < 1 && location && travel.state < DRIVER_AT_PICKUP_STATE) {
@@ -185,7 +235,7 @@ export class TravelController extends Controller implements TripEventsTarget {
       if (this.closed) return;
       log('secToGetRoute data=', answer ?? 'none');
       if (answer !== undefined) this.takeRoute(answer);
-      this.secToGetRoute = ROUTE_REFRESH_SECONDS;
+      this.#secToGetRoute = ROUTE_REFRESH_SECONDS;
     }
   }
 
@@ -194,10 +244,10 @@ export class TravelController extends Controller implements TripEventsTarget {
     try {
       const route = asObject(asList(asObject(answer, 'route').routes, 'routes')[0], 'routes[0]');
       const coordinates = asList(asObject(route.geometry, 'geometry').coordinates, 'coordinates');
-      this.routeDuration = asNumber(route.duration, 'duration');
-      this.routeDistance = asNumber(route.distance, 'distance');
-      if (this.routeDuration < MIN_ROUTE_DURATION_SECONDS) this.routeDuration = MIN_ROUTE_DURATION_SECONDS;
-      this.driverRoute = coordinates.map((pair, i) => {
+      this.#routeDuration = asNumber(route.duration, 'duration');
+      this.#routeDistance = asNumber(route.distance, 'distance');
+      if (this.routeDuration < MIN_ROUTE_DURATION_SECONDS) this.#routeDuration = MIN_ROUTE_DURATION_SECONDS;
+      this.#driverRoute = coordinates.map((pair, i) => {
         const [lng, lat] = asList(pair, `coordinates[${i}]`);
         return { lat: asNumber(lat, `coordinates[${i}][1]`), lng: asNumber(lng, `coordinates[${i}][0]`) };
       });
@@ -219,9 +269,9 @@ export class TravelController extends Controller implements TripEventsTarget {
       if (state === 2) {
         if (notice.claim())
           this.deps.prompts.showRTLSnack(RideTexts.driverArrivedTitle, RideTexts.driverArrivedText);
-        if (driver && this.fitCamera(pickupOf(travel), driver)) this.cameraFitted = true;
+        if (driver && this.fitCamera(pickupOf(travel), driver)) this.#cameraFitted = true;
       } else if (state === 3) {
-        if (driver && this.fitCamera(pickupOf(travel), destOf(travel))) this.cameraFitted = true;
+        if (driver && this.fitCamera(pickupOf(travel), destOf(travel))) this.#cameraFitted = true;
       } else if (state === 4) {
         if (notice.claim()) this.deps.prompts.showRTLSnack(RideTexts.tripOverTitle, RideTexts.tripOverText);
         this.deps.nav.offAllNamed('/home');
@@ -266,12 +316,12 @@ export class TravelController extends Controller implements TripEventsTarget {
     const answer = await this.deps.api.myCenterWallet();
     if (this.closed) return;
     // The server counts what the passenger owes; `0 -` keeps a zero from turning into -0.
-    this.walletBalance = answer === undefined ? undefined : 0 - answer;
+    this.#walletBalance = answer === undefined ? undefined : 0 - answer;
     const fare = this.travel?.passengerPayAmount;
     if (this.walletBalance !== undefined && fare !== undefined && this.walletBalance >= fare) {
-      this.payFromWallet = 1;
+      this.#payFromWallet = 1;
     }
-    this.walletLoading = false;
+    this.#walletLoading = false;
     this.update();
   }
 

@@ -43,8 +43,9 @@ describe('checkPrice', () => {
     const route = routeWith(pricingJson({ priceList: [extraJson({ optional: true, price: 5000 })] }), NIGHT);
     const options = { roundTrip: false, waitingIndex: 0 };
     expect(checkPrice(route, 0, options)).toBe(14400);
-    (route.priceTable[0]?.priceList[0] as { selected: boolean }).selected = true;
-    expect(checkPrice(route, 0, options)).toBe(14900);
+    const extra = route.priceTable[0]?.priceList[0];
+    if (!extra) throw new Error('extra not read');
+    expect(checkPrice(route, 0, { ...options, chosenExtras: new Set([extra]) })).toBe(14900);
   });
 
   it.each([
@@ -133,9 +134,7 @@ describe('getPricingModel', () => {
       new WaitingPriceModel(10, 30000),
     ]);
     expect(b).toMatchObject({ id: 9, title: 'ویژه' });
-    expect(b?.priceList.map((e) => [e.title, e.price, e.optional, e.selected])).toEqual([
-      ['صندوق', 7005, true, false],
-    ]);
+    expect(b?.priceList.map((e) => [e.title, e.price, e.optional])).toEqual([['صندوق', 7005, true]]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { log } from '../text/log';
 import { asList } from './json-reader';
+import type { PricingListModel } from './pricing-list-model';
 import { PricingModel } from './pricing-model';
 
 /** A fare that cannot be computed from the price table (a missing option or night bound). */
@@ -30,6 +31,8 @@ export interface FareOptions {
   roundTrip: boolean;
   /** Position in each class's own waiting list; 0 is no stop. */
   waitingIndex: number;
+  /** The optional extras the passenger switched on; those not in it are not charged. */
+  chosenExtras?: ReadonlySet<PricingListModel>;
 }
 
 /** Half away from zero, as the fare rules want (Math.round sends -2.5 to -2). */
@@ -70,7 +73,7 @@ export function checkPrice(route: PricedRoute, index: number, options: FareOptio
   if (night) cost += Math.trunc(cost * (p.nightRateIncrease / 100));
   // Extras come after the night increase and are never increased by it.
   for (const extra of p.priceList) {
-    if (!extra.optional || extra.selected) cost += extra.price;
+    if (!extra.optional || options.chosenExtras?.has(extra)) cost += extra.price;
   }
   log('totalCost = ', cost);
   return Math.trunc(cost / 10);

@@ -2,9 +2,6 @@ import { JsonReader } from './json-reader';
 
 /** One priced extra of a service class; optional extras are charged only once the passenger selects them. */
 export class PricingListModel {
-  /** Switched by the passenger in the options sheet. */
-  selected = false;
-
   constructor(
     readonly title: string,
     /** Rial. */

@@ -56,7 +56,6 @@ describe('buildRequestBody', () => {
 
   it('carries the second destination, the stop position in the server list and only selected extras', () => {
     const p = pricing();
-    for (const e of p.priceList) if (e.title === 'بار') e.selected = true;
     const body = buildRequestBody({
       pricing: p,
       srcPoint: src,
@@ -64,6 +63,7 @@ describe('buildRequestBody', () => {
       dst2Point: dst2,
       waitingIndex: 1,
       roundTrip: true,
+      chosenExtras: new Set(p.priceList.filter((e) => e.title === 'بار')),
     });
     expect(body).toMatchObject({
       destination2: [36.28, 59.62],

@@ -1,6 +1,7 @@
 import { toAsciiDigits } from '../text/digits';
 import type { AddressSdModel } from './address-sd-model';
 import { toWire } from './lat-lng';
+import type { PricingListModel } from './pricing-list-model';
 import type { PricingModel } from './pricing-model';
 
 /** The body of a new ride request, keys in the order the server expects them. */
@@ -37,6 +38,8 @@ export interface RequestChoice {
   /** Index into the class's waiting list; 0 is the built-in no-stop option. */
   waitingIndex: number;
   roundTrip: boolean;
+  /** The optional extras switched on; only these are sent. */
+  chosenExtras?: ReadonlySet<PricingListModel>;
 }
 
 export function buildRequestBody(c: RequestChoice): RequestBody {
@@ -64,6 +67,6 @@ export function buildRequestBody(c: RequestChoice): RequestBody {
     roundTrip: c.roundTrip,
     // Discount codes are not taken yet.
     offCode: '',
-    priceList: c.pricing.priceList.filter((e) => e.selected).map((e) => e.title),
+    priceList: c.pricing.priceList.filter((e) => c.chosenExtras?.has(e)).map((e) => e.title),
   };
 }

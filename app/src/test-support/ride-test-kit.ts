@@ -7,6 +7,7 @@
 import { ANSWER_LOST } from '../api/api-request';
 import { MainController, type RideChannel } from '../controllers/main-controller';
 import type { DestinationCheck, ReadOptions, RideApi, SourceCheck } from '../controllers/ride-api';
+import { CAMERA_MOVE_MS } from '../controllers/ride-constants';
 import type { RidePlan } from '../controllers/ride-plan';
 import type { RequestEventsTarget, TripEventsTarget, Unsubscribe } from '../controllers/socket-controller';
 import type { RouteName } from '../core/ports';
@@ -206,6 +207,19 @@ export function rideRig(
     rebuilds,
     settle: () => flushMicrotasks(20),
   };
+}
+
+/**
+ * The ride-order map was laid out (`mapViewReady`) and has flown to the phone; then the passenger
+ * moved it to `center` at `zoom`.
+ */
+export function mapLaidOut(rig: RideRig, center: LatLng, zoom: number): void {
+  rig.main.mapViewReady();
+  // Well past the flight, so that no late frame moves the camera back.
+  rig.clock.advance(CAMERA_MOVE_MS * 2);
+  rig.camera.move(center, zoom);
+  // The moves counted from here on are the test's own.
+  rig.camera.moves.length = 0;
 }
 
 /** Encoded Polyline Algorithm Format, five decimals, latitude first: builds routes of any length. */

@@ -100,7 +100,7 @@ export interface TravelRig extends ControllerFakes {
 
 /**
  * A trip controller on virtual time, not started (call `travel.onInit()`). With `mapShown` the fake
- * camera is attached and `mapReady` set, as the trip screen does once its map is laid out.
+ * camera is attached and the map view marked ready, as the trip screen does once its map is laid out.
  */
 export function travelRig(
   options: { api?: TravelApi; mapShown?: boolean; canCall?: boolean; channel?: TravelChannel } = {},
@@ -124,7 +124,7 @@ export function travelRig(
   const camera = new FakeCamera({ lat: 36.2, lng: 59.5 }, 13);
   if (options.mapShown !== false) {
     travel.mapController.attach(camera);
-    travel.mapReady = true;
+    travel.mapViewReady();
   }
   let rebuilds = 0;
   travel.subscribe(() => rebuilds++);

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LOCATION } from '../../controllers/ride-constants';
-import { RequestModel } from '../../models/request-model';
 import { FakeClock, flushMicrotasks } from '../../platform/fakes/fake-clock';
 import { FakeLocation, type FixBehaviour } from '../../platform/fakes/fake-location';
 import { FakeNotifications } from '../../platform/fakes/fake-notifications';
@@ -50,6 +49,18 @@ function home(options: { rig?: RideRig; start?: StartIntent } = {}) {
   return { ...rig, state, location, notifications, redraws: () => redraws };
 }
 
+/** The controller's load finds a waiting request while the home screen is in front, before its first frame. */
+async function holdRequest(h: RideRig): Promise<void> {
+  // Opened over the ride-order screen, the load leaves the opening to the home screen.
+  h.main.requestScreenStarted();
+  h.api.activeRequest = { activeRequest: requestJson() };
+  await h.main.loadActiveRequest();
+  h.main.homeScreenStarted();
+  // The ride-order screen's start armed its poll of nearby drivers, which is no part of these cases.
+  h.main.nearDriverPoll.stop();
+  expect(h.main.activeRequest).toBeDefined();
+}
+
 let log: ReturnType<typeof captureLog> | undefined;
 afterEach(() => log?.stop());
 
@@ -74,29 +85,29 @@ describe('screen start', () => {
     expect(rig.main.requestPageOpen).toBe(0);
   });
 
-  it('opens the ride-order screen after the first frame when a request is already held', () => {
+  it('opens the ride-order screen after the first frame when a request is already held', async () => {
     const h = home();
-    h.main.activeRequest = RequestModel.fromJson(requestJson(), 'activeRequest');
+    await holdRequest(h);
     expect(h.nav.lines).toEqual([]);
     h.clock.advance(FakeClock.FRAME_MS);
     expect(h.nav.lines).toEqual(['toNamed /request']);
   });
 
-  it('does not open it a second time when the ride-order screen is already in front', () => {
+  it('does not open it a second time when the ride-order screen is already in front', async () => {
     const h = home();
-    h.main.activeRequest = RequestModel.fromJson(requestJson(), 'activeRequest');
+    await holdRequest(h);
     h.nav.toNamed('/request');
     h.clock.advance(FakeClock.FRAME_MS);
     expect(h.nav.lines).toEqual(['toNamed /request']);
   });
 
-  it('does not open it when no request is held, nor when the screen left before the frame', () => {
+  it('does not open it when no request is held, nor when the screen left before the frame', async () => {
     const idle = home();
     idle.clock.advance(FakeClock.FRAME_MS);
     expect(idle.nav.lines).toEqual([]);
 
     const gone = home();
-    gone.main.activeRequest = RequestModel.fromJson(requestJson(), 'activeRequest');
+    await holdRequest(gone);
     gone.state.dispose();
     gone.clock.advance(FakeClock.FRAME_MS);
     expect(gone.nav.lines).toEqual([]);

@@ -69,9 +69,18 @@ export function tripCardLabel(travel: Pick<TravelModel, 'driverName' | 'carPelak
  */
 export class HomeState extends ScreenState {
   /** A position is being obtained: the view shows the loading dots instead of the order button. */
-  loading = true;
-  latitude = 0;
-  longitude = 0;
+  #loading = true;
+  get loading(): boolean {
+    return this.#loading;
+  }
+  #latitude = 0;
+  get latitude(): number {
+    return this.#latitude;
+  }
+  #longitude = 0;
+  get longitude(): number {
+    return this.#longitude;
+  }
 
   /** The first-frame step; cancelled if the screen goes first. */
   private readonly clock: ClockScope;
@@ -107,7 +116,7 @@ export class HomeState extends ScreenState {
   }
 
   async loadTravel(): Promise<void> {
-    this.loading = false;
+    this.#loading = false;
     this.update();
   }
 
@@ -115,7 +124,7 @@ export class HomeState extends ScreenState {
   async startWorking(): Promise<void> {
     // The button is gone while loading; a second press that slips through starts nothing.
     if (this.loading) return;
-    this.loading = true;
+    this.#loading = true;
     this.update();
     let position: LatLng | undefined;
     try {
@@ -125,15 +134,15 @@ export class HomeState extends ScreenState {
       // A screen that has gone meanwhile neither warns nor navigates.
       if (!this.shown) return;
       if (position) {
-        this.latitude = position.lat;
-        this.longitude = position.lng;
+        this.#latitude = position.lat;
+        this.#longitude = position.lng;
         this.deps.main.positionFound(position);
         this.deps.nav.toNamed('/request');
       } else {
         this.deps.prompts.showWarning(HomeTexts.noPosition);
       }
     } finally {
-      this.loading = false;
+      this.#loading = false;
       this.update();
       log('home___ position=', position ?? null);
     }

@@ -55,7 +55,10 @@ export interface DrawerMenuDeps {
  */
 export class DrawerMenu extends ScreenState {
   /** The sign-out question is open: a second press does not stack another one. */
-  exiting = false;
+  #exiting = false;
+  get exiting(): boolean {
+    return this.#exiting;
+  }
 
   constructor(private readonly deps: DrawerMenuDeps) {
     super();
@@ -118,7 +121,7 @@ export class DrawerMenu extends ScreenState {
 
   /** The row is drawn disabled while the question is open, and enabled again right after it. */
   private setExiting(on: boolean): void {
-    this.exiting = on;
+    this.#exiting = on;
     this.update();
   }
 

@@ -95,9 +95,18 @@ export interface TripSummaryDeps {
 
 /** The rating form under the summary: stars, the chosen points, the comment and the send. */
 export class TripSummaryState extends ScreenState {
-  rating = 0;
-  sending = false;
-  desc = '';
+  #rating = 0;
+  get rating(): number {
+    return this.#rating;
+  }
+  #sending = false;
+  get sending(): boolean {
+    return this.#sending;
+  }
+  #desc = '';
+  get desc(): string {
+    return this.#desc;
+  }
 
   constructor(private readonly deps: TripSummaryDeps) {
     super();
@@ -120,7 +129,7 @@ export class TripSummaryState extends ScreenState {
   setRating(value: number): void {
     const next = Number.isFinite(value) ? Math.min(MAX_STARS, Math.max(0, Math.round(value))) : 0;
     if (next === this.rating) return;
-    this.rating = next;
+    this.#rating = next;
     this.update();
   }
 
@@ -130,7 +139,7 @@ export class TripSummaryState extends ScreenState {
   }
 
   setDesc(text: string): void {
-    this.desc = text;
+    this.#desc = text;
     this.update();
   }
 
@@ -139,7 +148,7 @@ export class TripSummaryState extends ScreenState {
     const trip = this.deps.main.noStar;
     // The button is replaced by the dots while sending; a press that slips through starts nothing.
     if (this.sending || !trip) return;
-    this.sending = true;
+    this.#sending = true;
     this.update();
     const chosen = this.opinions.filter((o) => o.selected);
     let accepted = false;
@@ -159,11 +168,11 @@ export class TripSummaryState extends ScreenState {
     if (accepted) {
       // The server holds the rating whether or not this screen is still shown, so the controller hears it.
       this.deps.ratingSent();
-      this.desc = '';
-      this.rating = 0;
+      this.#desc = '';
+      this.#rating = 0;
       for (const o of this.opinions) o.selected = false;
     }
-    this.sending = false;
+    this.#sending = false;
     this.update();
   }
 }

@@ -44,21 +44,63 @@ export interface LoginDeps {
 
 /** The sign-in screen's logic: phone, code and name steps, and the resend countdown. */
 export class LoginPageState extends ScreenState {
-  step: LoginStep = STEP_PHONE;
-  phoneControll = '09';
-  phoneDigits = '';
-  codeControll = '';
-  enteredCode = '';
-  codeError = false;
-  verifying = false;
-  busy = false;
-  secondsLeft = RESEND_SECONDS;
-  countdownOn = true;
-  canResend = false;
-  nameControll = '';
-  familyControll = '';
+  #step: LoginStep = STEP_PHONE;
+  get step(): LoginStep {
+    return this.#step;
+  }
+  #phoneControll = '09';
+  get phoneControll(): string {
+    return this.#phoneControll;
+  }
+  #phoneDigits = '';
+  get phoneDigits(): string {
+    return this.#phoneDigits;
+  }
+  #codeControll = '';
+  get codeControll(): string {
+    return this.#codeControll;
+  }
+  #enteredCode = '';
+  get enteredCode(): string {
+    return this.#enteredCode;
+  }
+  #codeError = false;
+  get codeError(): boolean {
+    return this.#codeError;
+  }
+  #verifying = false;
+  get verifying(): boolean {
+    return this.#verifying;
+  }
+  #busy = false;
+  get busy(): boolean {
+    return this.#busy;
+  }
+  #secondsLeft = RESEND_SECONDS;
+  get secondsLeft(): number {
+    return this.#secondsLeft;
+  }
+  #countdownOn = true;
+  get countdownOn(): boolean {
+    return this.#countdownOn;
+  }
+  #canResend = false;
+  get canResend(): boolean {
+    return this.#canResend;
+  }
+  #nameControll = '';
+  get nameControll(): string {
+    return this.#nameControll;
+  }
+  #familyControll = '';
+  get familyControll(): string {
+    return this.#familyControll;
+  }
   /** Bumped when the name step opens, so the view focuses the first-name field. */
-  nameFocusRequest = 0;
+  #nameFocusRequest = 0;
+  get nameFocusRequest(): number {
+    return this.#nameFocusRequest;
+  }
 
   private timer: TimerHandle | undefined;
   private otpAbort: AbortController | undefined;
@@ -73,27 +115,27 @@ export class LoginPageState extends ScreenState {
 
   /** Every change of the phone field. */
   setPhone(text: string): void {
-    this.phoneControll = text;
+    this.#phoneControll = text;
     this._phoneListen();
     this.update();
   }
 
   _phoneListen(): void {
     const heard = phoneListen(this.phoneControll);
-    this.phoneControll = heard.text;
-    this.phoneDigits = heard.phoneDigits;
+    this.#phoneControll = heard.text;
+    this.#phoneDigits = heard.phoneDigits;
     if (heard.refused) this.deps.alerts.showRTLSnack('فقط عدد', 'لطفا فقط از اعداد استفاده نمایید', 'red');
   }
 
   async _sendPhone(text: string): Promise<void> {
     if (this.busy) return;
-    this.busy = true;
+    this.#busy = true;
     this.update();
     const sent = await this.deps.api().sendPhone(text);
     if (!this.shown) return;
-    this.busy = false;
+    this.#busy = false;
     if (sent) {
-      this.step = STEP_CODE;
+      this.#step = STEP_CODE;
       this.clearCells();
       this.deps.clock.clearTimeout(this.timer);
       this.timerCount();
@@ -114,24 +156,24 @@ export class LoginPageState extends ScreenState {
       this.timer = undefined;
       if (!this.shown) return;
       if (this.secondsLeft > 0) {
-        this.secondsLeft -= 1;
+        this.#secondsLeft -= 1;
         this.update();
         this.timerCount();
         return;
       }
-      this.countdownOn = false;
-      this.canResend = true;
-      this.secondsLeft = RESEND_SECONDS;
+      this.#countdownOn = false;
+      this.#canResend = true;
+      this.#secondsLeft = RESEND_SECONDS;
       this.update();
     }, firstTickMs);
   }
 
   /** "ارسال مجدد کد". */
   resend(): Promise<void> {
-    this.countdownOn = true;
+    this.#countdownOn = true;
     this.clearCells();
-    this.canResend = false;
-    this.codeError = false;
+    this.#canResend = false;
+    this.#codeError = false;
     this.deps.clock.clearTimeout(this.timer);
     this.timerCount();
     this.update();
@@ -140,7 +182,7 @@ export class LoginPageState extends ScreenState {
 
   /** "تغییر شماره": back to the phone step; the countdown keeps running. */
   changeNumber(): void {
-    this.step = STEP_PHONE;
+    this.#step = STEP_PHONE;
     this.stopListeningForCode();
     this.deps.session.numberChanged();
     this.update();
@@ -160,9 +202,9 @@ export class LoginPageState extends ScreenState {
     const code = toAsciiDigits(text)
       .replace(/[^0-9]/g, '')
       .slice(0, CODE_LENGTH);
-    this.codeControll = code;
-    this.enteredCode = code;
-    this.codeError = false;
+    this.#codeControll = code;
+    this.#enteredCode = code;
+    this.#codeError = false;
     this.update();
     if (code.length === CODE_LENGTH) void this.checkCode();
   }
@@ -186,11 +228,11 @@ export class LoginPageState extends ScreenState {
     // One check at a time: a retyped code while one is under way waits for its answer.
     if (this.verifying) return;
     if (this.enteredCode.length !== CODE_LENGTH) {
-      this.codeError = true;
+      this.#codeError = true;
       this.update();
       return;
     }
-    this.verifying = true;
+    this.#verifying = true;
     this.update();
     await this._sendCode();
   }
@@ -199,11 +241,11 @@ export class LoginPageState extends ScreenState {
     const { session, nav } = this.deps;
     const phone = toAsciiDigits(this.phoneControll);
     const code = this.codeControll;
-    this.verifying = true;
+    this.#verifying = true;
     this.update();
     const result = await this.deps.api().sendCode(phone, code);
     log('sendCode result=', result ? 'token' : 'none');
-    this.verifying = false;
+    this.#verifying = false;
     if (result) {
       if (session.signedIn({ ...result, phone })) {
         // Through a fresh splash screen, as after a name registration: its login check learns who
@@ -213,41 +255,41 @@ export class LoginPageState extends ScreenState {
       }
       if (!this.shown) return;
       this.stopListeningForCode();
-      this.codeError = false;
-      this.step = STEP_NAME;
-      this.nameFocusRequest += 1;
+      this.#codeError = false;
+      this.#step = STEP_NAME;
+      this.#nameFocusRequest += 1;
       this.update();
       return;
     }
     if (!this.shown) return;
     this.clearCells();
-    this.codeError = true;
+    this.#codeError = true;
     this.update();
   }
 
   // Name step.
 
   setName(text: string): void {
-    this.nameControll = filterPersianName(text);
+    this.#nameControll = filterPersianName(text);
     this.update();
   }
 
   setFamily(text: string): void {
-    this.familyControll = filterPersianName(text);
+    this.#familyControll = filterPersianName(text);
     this.update();
   }
 
   /** "ثبت نام". */
   async _sendInfo(): Promise<void> {
     if (this.busy) return;
-    this.busy = true;
+    this.#busy = true;
     this.update();
     const name = this.nameControll;
     const lastName = this.familyControll;
     const saved = await this.deps.api().sendInfo(name, lastName);
     if (saved) this.deps.session.nameRegistered(name, lastName);
     if (saved && this.shown) this.deps.nav.offAll('Splash');
-    this.busy = false;
+    this.#busy = false;
     this.update();
   }
 
@@ -270,24 +312,24 @@ export class LoginPageState extends ScreenState {
       this.deps.session.numberChanged();
       return;
     }
-    this.phoneControll = saved.phone;
-    this.phoneDigits = saved.phone;
+    this.#phoneControll = saved.phone;
+    this.#phoneDigits = saved.phone;
     if (counting) {
-      this.secondsLeft = Math.min(RESEND_SECONDS, Math.ceil(left / COUNTDOWN_TICK_MS) - 1);
+      this.#secondsLeft = Math.min(RESEND_SECONDS, Math.ceil(left / COUNTDOWN_TICK_MS) - 1);
       this.timerCount(left % COUNTDOWN_TICK_MS || COUNTDOWN_TICK_MS);
     }
     if (saved.step === 'code') {
-      this.step = STEP_CODE;
+      this.#step = STEP_CODE;
       this.listenForCode();
     } else {
-      this.step = STEP_NAME;
-      this.nameFocusRequest += 1;
+      this.#step = STEP_NAME;
+      this.#nameFocusRequest += 1;
     }
   }
 
   private clearCells(): void {
-    this.codeControll = '';
-    this.enteredCode = '';
+    this.#codeControll = '';
+    this.#enteredCode = '';
   }
 
   /** Where the phone offers it, the code from the incoming text message fills the cells. */

@@ -72,28 +72,37 @@ export function cardView(row: HeramiModel): CardView {
  * Entry 0 is the balance of the last line; every line after the first gets a card.
  */
 export class HesabReportState extends ScreenState {
-  passengerCode = '';
-  rows: readonly HeramiModel[] = [];
+  #passengerCode = '';
+  get passengerCode(): string {
+    return this.#passengerCode;
+  }
+  #rows: readonly HeramiModel[] = [];
+  get rows(): readonly HeramiModel[] {
+    return this.#rows;
+  }
   /** The report call is under way (the list is still empty). */
-  loading = false;
+  #loading = false;
+  get loading(): boolean {
+    return this.#loading;
+  }
 
   constructor(private readonly deps: HesabReportDeps) {
     super();
   }
 
   start(): void {
-    this.passengerCode = this.deps.settings.text('userCode') ?? '';
+    this.#passengerCode = this.deps.settings.text('userCode') ?? '';
     log('userCode=', this.passengerCode);
     void this.loadData();
   }
 
   async loadData(): Promise<void> {
-    this.loading = true;
+    this.#loading = true;
     this.update();
     const rows = await this.deps.api.gozarehHesab(this.passengerCode);
     if (!this.shown) return;
-    this.rows = rows;
-    this.loading = false;
+    this.#rows = rows;
+    this.#loading = false;
     this.update();
   }
 

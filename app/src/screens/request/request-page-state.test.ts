@@ -5,6 +5,7 @@ import { AddressSdModel } from '../../models/address-sd-model';
 import { DriverLocation } from '../../models/driver-location';
 import { requestJson } from '../../test-support/fixtures';
 import { ride } from '../../test-support/ride-driver';
+import { mapLaidOut } from '../../test-support/ride-test-kit';
 import { setLogSink } from '../../text/log';
 
 let lines: string[];
@@ -188,9 +189,9 @@ describe('the step-back action', () => {
 });
 
 describe('drag end with the nearest-road snap', () => {
-  function dragged(zoom = 16) {
+  function dragged(zoom = 16, mapReady = true) {
     const d = ride({ center: { lat: 36.3, lng: 59.6 }, zoom });
-    d.rig.main.mapReady = true;
+    if (mapReady) mapLaidOut(d.rig, { lat: 36.3, lng: 59.6 }, zoom);
     d.screen.mapDragStarted();
     return d;
   }
@@ -248,8 +249,7 @@ describe('drag end with the nearest-road snap', () => {
     ['the map is not ready', { mapReady: false, searchOpen: false }],
     ['the search is open', { mapReady: true, searchOpen: true }],
   ])('does nothing while %s', async (_name, given) => {
-    const d = dragged();
-    d.rig.main.mapReady = given.mapReady;
+    const d = dragged(16, given.mapReady);
     if (given.searchOpen) await d.screen.search.openSearch();
     await d.screen.mapDragEnded();
     expect(d.rig.api.count('nearest')).toBe(0);

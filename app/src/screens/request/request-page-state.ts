@@ -34,13 +34,25 @@ export type StepBackResult = 'ignored' | 'leave' | 'stepped';
  */
 export class RequestPageState extends ScreenState {
   /** A point is being confirmed under the centre marker. */
-  checking = false;
+  #checking = false;
+  get checking(): boolean {
+    return this.#checking;
+  }
   /** The map is being dragged. */
-  dragging = false;
+  #dragging = false;
+  get dragging(): boolean {
+    return this.#dragging;
+  }
   /** Index into `route.priceTable`; -1 is none. */
-  selectedService = -1;
+  #selectedService = -1;
+  get selectedService(): number {
+    return this.#selectedService;
+  }
   /** The road point the map centre was last snapped to. */
-  snappedPoint: LatLng | undefined;
+  #snappedPoint: LatLng | undefined;
+  get snappedPoint(): LatLng | undefined {
+    return this.#snappedPoint;
+  }
   /** The search card: its field, timer, results and past searches. */
   readonly search: AddressSearch;
   /** The saved-address row and the pickup tile. */
@@ -101,7 +113,7 @@ export class RequestPageState extends ScreenState {
   async confirmCenterMarker(): Promise<void> {
     const { main } = this.deps;
     if (this.checking) return;
-    this.checking = true;
+    this.#checking = true;
     this.update();
     try {
       const center = main.mapController.center();
@@ -112,15 +124,15 @@ export class RequestPageState extends ScreenState {
           main.mapController.zoom() - CONFIRM_ZOOM_OUT,
         );
       } else {
-        main.plan.destinationPlaced(center);
-        this.selectedService = 0;
+        main.destinationPlaced(center);
+        this.#selectedService = 0;
         this.update();
         await main.checkDest();
       }
     } catch (e) {
       log('confirm error=', e);
     } finally {
-      this.checking = false;
+      this.#checking = false;
       this.update();
     }
   }
@@ -137,7 +149,7 @@ export class RequestPageState extends ScreenState {
       this.search.closeSearch();
       return 'stepped';
     }
-    const outcome = main.plan.stepBack();
+    const outcome = main.stepBack();
     if (outcome === 'leave') return 'leave';
     if (outcome === 'reprice') main.checkDest().catch((e) => log('checkDestination error=', e));
     this.update();
@@ -153,7 +165,7 @@ export class RequestPageState extends ScreenState {
 
   /** A row of the service list. */
   selectService(index: number): void {
-    this.selectedService = index;
+    this.#selectedService = index;
     this.update();
   }
 
@@ -172,7 +184,7 @@ export class RequestPageState extends ScreenState {
   }
 
   mapDragStarted(): void {
-    this.dragging = true;
+    this.#dragging = true;
     this.update();
   }
 
@@ -180,14 +192,14 @@ export class RequestPageState extends ScreenState {
   async mapDragEnded(): Promise<void> {
     const { main } = this.deps;
     if (main.activeRequest || this.search.searchOpen || !main.mapReady) return;
-    this.dragging = false;
+    this.#dragging = false;
     this.update();
     const center = main.mapController.center();
     const waypoints = await this.deps.api.nearest(center.lat, center.lng);
     if (waypoints === undefined || waypoints === null || !this.shown) return;
     try {
       const road = readNearest(waypoints);
-      this.snappedPoint = road.point;
+      this.#snappedPoint = road.point;
       this.update();
       if (!this.dragging) main.animatedMapMove(road.point, main.mapController.zoom());
       if (road.name === undefined) throw new TypeError('waypoint without a name');

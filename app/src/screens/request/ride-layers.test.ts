@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { MainController } from '../../controllers/main-controller';
 import { DriverLocation } from '../../models/driver-location';
 import { DriverLocationModel } from '../../models/driver-location-model';
 import { RequestModel } from '../../models/request-model';
 import { RouteModel } from '../../models/route-model';
 import { destinationAnswerJson, requestJson } from '../../test-support/fixtures';
 import { arrangePlan, rideRig } from '../../test-support/ride-test-kit';
-import { dstMarkerSize, rideLines, rideMapStart, rideMarkers } from './ride-layers';
+import { dstMarkerSize, type RideLayerSource, rideLines, rideMapStart, rideMarkers } from './ride-layers';
 import { fareText } from './service-list';
 import { waitingLine } from './waiting-views';
 
@@ -14,12 +15,34 @@ const near = [
   new DriverLocationModel({ lat: 36.31, lng: 59.61 }, 1, 'd2'),
 ];
 
+/**
+ * What the layers read, over a controller whose plan is at `stage`: its points and route as the
+ * plan holds them, the map laid out, and the rest as the test sets it.
+ */
 function planned(stage?: Parameters<typeof arrangePlan>[1]) {
   const { main } = rideRig();
   if (stage) arrangePlan(main.plan, stage);
-  main.mapReady = true;
-  main.nearDrivers = near;
-  return main;
+  const source = {
+    main,
+    mapReady: true,
+    nearDrivers: near as readonly DriverLocationModel[],
+    activeRequest: undefined as RequestModel | undefined,
+    seenDrivers: [] as readonly DriverLocation[],
+    currentLocation: main.currentLocation,
+    get route() {
+      return main.route;
+    },
+    get srcPoint() {
+      return main.srcPoint;
+    },
+    get dstPoint() {
+      return main.dstPoint;
+    },
+    get dst2Point() {
+      return main.dst2Point;
+    },
+  } satisfies RideLayerSource & Parameters<typeof rideMapStart>[0] & { main: MainController };
+  return source;
 }
 
 const keys = (m: ReturnType<typeof planned>, zoom?: number) => rideMarkers(m, zoom).map((x) => x.key);
@@ -46,9 +69,7 @@ describe('the ride-order map layers', () => {
   });
 
   it('a waiting request shows its own points, its route and the drivers who saw it, nothing chosen', () => {
-    const { main } = rideRig();
-    main.mapReady = true;
-    main.nearDrivers = near;
+    const main = planned();
     const request = RequestModel.fromJson(
       requestJson({ duration: 3599, otherDest: [{ address: 'x' }] }),
       'r',
@@ -82,8 +103,8 @@ describe('the ride-order map layers', () => {
   it('the priced destination shows the route minutes, rounded down', () => {
     const main = planned('priced');
     const route = RouteModel.fromAnswer(destinationAnswerJson({ duration: { text: 'x', value: 3599 } }));
-    main.plan.destinationPlaced({ lat: 36.32, lng: 59.64 });
-    main.plan.destinationPriced(route, 'y');
+    main.main.plan.destinationPlaced({ lat: 36.32, lng: 59.64 });
+    main.main.plan.destinationPriced(route, 'y');
     expect(rideMarkers(main, 16).find((m) => m.key === 'dst')?.look).toEqual({
       kind: 'dst',
       minutes: 59,

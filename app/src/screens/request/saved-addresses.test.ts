@@ -49,10 +49,17 @@ function kit() {
 function withPickup() {
   const k = kit();
   arrangePlan(k.rig.main.plan, 'destination');
-  const pickup = k.rig.main.srcPoint;
-  if (!pickup) throw new Error('no pickup');
-  pickup.details = 'واحد ۲';
-  return { ...k, pickup };
+  const first = k.rig.main.srcPoint;
+  if (!first || !k.rig.main.pickupDetailsSet(first, 'واحد ۲')) throw new Error('no pickup');
+  const { main } = k.rig;
+  return {
+    ...k,
+    /** The plan's pickup now: saving it or typing its details puts a new record in its place. */
+    get pickup(): AddressSdModel {
+      if (!main.srcPoint) throw new Error('no pickup');
+      return main.srcPoint;
+    },
+  };
 }
 
 describe('the saved-address row', () => {
@@ -111,9 +118,10 @@ describe('going to a saved address', () => {
 
   it('with a pickup set, does not check it again', async () => {
     const k = withPickup();
+    const before = k.pickup;
     await k.saved.goToSaved(home());
     expect(k.rig.api.count('checkSource')).toBe(0);
-    expect(k.rig.main.srcPoint).toBe(k.pickup);
+    expect(k.rig.main.srcPoint).toBe(before);
   });
 
   it('a pickup outside the area stays unset and the destination is taken all the same', async () => {
@@ -246,5 +254,15 @@ describe('editing the pickup’s details', () => {
     await done;
     expect(k.api.sent('setDetailsOrDeleteAddress')).toEqual([['adr-9', 'واحد ۲']]);
     expect([k.saved.savingDetails, k.pickup.details]).toEqual([-1, 'واحد ۲']);
+  });
+
+  it('a pickup saved on this screen shows its new details in its row too', async () => {
+    const k = withPickup();
+    await k.saved.saveTitle(2);
+    k.typed.push('پلاک ۱۲');
+    await k.saved.editDetails();
+    expect(k.saved.savedAddresses.at(-1)).toBe(k.pickup);
+    expect(k.pickup).toMatchObject({ id: 'adr-new', saved: true, details: 'پلاک ۱۲' });
+    expect(k.api.sent('setDetailsOrDeleteAddress')).toEqual([['adr-new', 'پلاک ۱۲']]);
   });
 });

@@ -1,6 +1,5 @@
 import { ApiUser } from '../../api/api-user';
 import type { ApiContext } from '../../api/http';
-import type { RidePlan } from '../../controllers/ride-plan';
 import type { AddressSdModel } from '../../models/address-sd-model';
 import type { LatLng } from '../../models/lat-lng';
 import { log } from '../../text/log';
@@ -56,11 +55,12 @@ export interface SavedAddressRide {
   readonly srcPoint: AddressSdModel | undefined;
   /** The phone's last known position. */
   readonly currentLocation: LatLng;
-  readonly plan: Pick<RidePlan, 'savedDestinationChosen' | 'pickupSaved' | 'pickupDetailsSet'>;
   checkSource(point: LatLng): Promise<void>;
   checkDest(): Promise<void>;
-  /** Rebuilds the views that watch the whole controller. */
-  update(): void;
+  /** The ride's intents; each redraws the views that watch the controller. */
+  savedDestinationChosen(address: AddressSdModel): void;
+  pickupSaved(pickup: AddressSdModel, id: unknown, title: string): AddressSdModel;
+  pickupDetailsSet(pickup: AddressSdModel, details: string): AddressSdModel | undefined;
 }
 
 export interface SavedAddressesDeps {
@@ -142,7 +142,7 @@ export class SavedAddresses {
       // A pickup outside the service area stays unset; the destination is taken all the same.
       if (!ride.srcPoint) await ride.checkSource(ride.currentLocation);
       if (this.gone) return;
-      ride.plan.savedDestinationChosen(address);
+      ride.savedDestinationChosen(address);
       this.deps.selectService(0);
       ride.checkDest().catch((e) => log('checkDestination error=', e));
     } catch (e) {
@@ -200,8 +200,7 @@ export class SavedAddresses {
     // Nothing came back: the picker stays open, and the status check has said why.
     if (id !== undefined) {
       this.picker = 0;
-      this.list = [...this.list, ride.plan.pickupSaved(pickup, id, title)];
-      ride.update();
+      this.list = [...this.list, ride.pickupSaved(pickup, id, title)];
     }
     this.deps.rebuild();
   }
@@ -212,7 +211,11 @@ export class SavedAddresses {
     const pickup = ride.srcPoint;
     if (!pickup || this.gone) return;
     const text = await this.deps.showNamesDialog(DETAILS_DIALOG_TITLE, pickup.details);
-    if (text === '' || this.gone || !ride.plan.pickupDetailsSet(pickup, text)) return;
+    if (text === '' || this.gone) return;
+    const changed = ride.pickupDetailsSet(pickup, text);
+    if (!changed) return;
+    // A pickup saved on this screen is also a row of the list: the row shows the same details.
+    this.list = this.list.map((a) => (a === pickup ? changed : a));
     this.deps.rebuild();
     if (!pickup.saved) return;
     this.sendingDetails = 1;

@@ -120,7 +120,7 @@ export function ServiceList({ main, state, prompts, sheets, pictureBase, dark }:
 /** The options in force, under "گزینه های سفر". */
 function OptionsBadge({ main, pricing }: { main: MainController; pricing: PricingModel | undefined }) {
   const stop = pricing?.waitingPrice[main.waitingIndex];
-  const extras = pricing?.priceList.filter((e) => e.selected) ?? [];
+  const extras = pricing?.priceList.filter((e) => main.chosenExtras.has(e)) ?? [];
   const parts: string[] = [];
   if (main.roundTrip) parts.push('رفت و برگشتی');
   if (stop && stop.time > 0) parts.push(`توقف ${toPersianDigits(stop.time)} دقیقه`);
@@ -196,8 +196,8 @@ function OptionsSheet({
           <input
             type="checkbox"
             role="switch"
-            aria-checked={e.selected}
-            checked={e.selected}
+            aria-checked={main.chosenExtras.has(e)}
+            checked={main.chosenExtras.has(e)}
             onChange={(ev) => main.chooseExtra(e, (ev.currentTarget as HTMLInputElement).checked)}
           />
         </label>

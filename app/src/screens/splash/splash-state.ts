@@ -41,13 +41,25 @@ export const RETRY_CHECK_MIN_MS = 1000;
 /** The splash screen's logic: probe, defaults, the sign-in decision and the two start-up checks. */
 export class SplashState extends ScreenState {
   /** The login check did not succeed: shows "تلاش مجدد" and "ورود مجدد". */
-  loginFailed = false;
+  #loginFailed = false;
+  get loginFailed(): boolean {
+    return this.#loginFailed;
+  }
   /** The probe failed: shows the offline line and its retry. */
-  noInternet = false;
+  #noInternet = false;
+  get noInternet(): boolean {
+    return this.#noInternet;
+  }
   /** The maker's logo stays until just before the home screen opens. */
-  loading = true;
+  #loading = true;
+  get loading(): boolean {
+    return this.#loading;
+  }
   /** A probe is under way: the offline retry says it is checking and takes no press. */
-  probing = false;
+  #probing = false;
+  get probing(): boolean {
+    return this.#probing;
+  }
 
   constructor(private readonly deps: SplashDeps) {
     super();
@@ -57,7 +69,7 @@ export class SplashState extends ScreenState {
     if (this.probing || !this.shown) return;
     const retrying = this.noInternet;
     const started = this.deps.clock.now();
-    this.probing = true;
+    this.#probing = true;
     this.update();
     const online = await this.deps.connectivity.isOnline();
     const left = started + RETRY_CHECK_MIN_MS - this.deps.clock.now();
@@ -65,8 +77,8 @@ export class SplashState extends ScreenState {
       await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, left));
     }
     if (!this.shown) return;
-    this.probing = false;
-    this.noInternet = !online;
+    this.#probing = false;
+    this.#noInternet = !online;
     this.update();
     if (online) await this.getInfo();
   }
@@ -86,11 +98,11 @@ export class SplashState extends ScreenState {
     await api.getInfoApp();
     if (!this.shown) return;
     if (check.kind !== 'signedIn') {
-      this.loginFailed = true;
+      this.#loginFailed = true;
       this.update();
       return;
     }
-    this.loading = false;
+    this.#loading = false;
     this.update();
     this.deps.start.started();
     nav.offAllNamed('/home');
@@ -99,7 +111,7 @@ export class SplashState extends ScreenState {
   /** "تلاش مجدد" after a failed login check: both buttons hide while the checks run again. */
   retryLogin(): Promise<void> {
     const run = this.getInfo();
-    this.loginFailed = false;
+    this.#loginFailed = false;
     this.update();
     return run;
   }

@@ -47,7 +47,10 @@ export interface GetUrlPayDeps {
 export class GetUrlPayState extends ScreenState {
   readonly neededAmount: number;
   readonly otherAmount: number;
-  requesting = false;
+  #requesting = false;
+  get requesting(): boolean {
+    return this.#requesting;
+  }
   private closed = false;
   /** The tab opened for the page being asked for, until its answer. */
   private tab: PendingPage | undefined;
@@ -78,11 +81,11 @@ export class GetUrlPayState extends ScreenState {
     // address may take longer than that to come.
     const tab = this.deps.openTab();
     this.tab = tab;
-    this.requesting = true;
+    this.#requesting = true;
     this.update();
     const address = await this.deps.payUrl(toman * 10);
     this.tab = undefined;
-    this.requesting = false;
+    this.#requesting = false;
     this.update();
     // No page, or closed meanwhile (Escape, back): the answer has nowhere to go.
     if (!address || !this.shown || this.closed) {

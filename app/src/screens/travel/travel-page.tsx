@@ -18,19 +18,17 @@ import { NetworkImage } from '../../ui/network-image';
 import { useController } from '../../ui/use-controller';
 import { drawnMarkers } from '../request/point-markers';
 import { BackArrowIcon } from '../request/ride-order-icons';
+import { useScreenState } from '../use-screen-state';
 import { useServices } from '../use-services';
 import { openGetUrlPay, type PayUrl } from './get-url-pay';
 import { neededAmountOf } from './get-url-pay-state';
 import { type TripLayerSource, tripLines, tripMarkers, tripStateLine } from './travel-layers';
+import { type TripPageController, TripPageState } from './trip-page-state';
 import './travel.css';
 
 /** What the trip screen reads of the trip controller and asks of it. */
-export interface TripScreenController extends Controller, TripLayerSource {
+export interface TripScreenController extends Controller, TripLayerSource, TripPageController {
   readonly mapController: MapController;
-  mapReady: boolean;
-  readonly walletBalance: number | undefined;
-  readonly walletLoading: boolean;
-  payFromWallet: number;
   readonly canCall: boolean;
   makePhoneCall(phone: string): void | Promise<void>;
   loadWallet(): void | Promise<void>;
@@ -67,13 +65,14 @@ function Trip({ parts }: { parts: TripScreenParts }) {
   const s = useServices();
   const trip = useMemo(() => parts.controller(), [parts]);
   useController(trip);
+  const page = useScreenState(() => new TripPageState(trip));
   useWalletReloadOnLinks(parts.links, trip);
   const travel = trip.travel;
   return (
     <main class="trip" aria-label="سفر">
       <h1 class="visually-hidden">سفر</h1>
       <div class="trip-map-area">
-        <TripMap trip={trip} parts={parts} />
+        <TripMap trip={trip} page={page} parts={parts} />
         <div class="trip-overlay">
           <button
             type="button"
@@ -91,7 +90,7 @@ function Trip({ parts }: { parts: TripScreenParts }) {
         </div>
       </div>
       <TravelCard trip={trip} travel={travel} pictureBase={s.settings.base('ipNode')} />
-      {travel ? <CostSection trip={trip} travel={travel} payUrl={parts.payUrl} /> : null}
+      {travel ? <CostSection trip={trip} page={page} travel={travel} payUrl={parts.payUrl} /> : null}
     </main>
   );
 }
@@ -121,7 +120,15 @@ function useWalletReloadOnLinks(links: IncomingLinks, trip: TripScreenController
   }, [links, trip]);
 }
 
-function TripMap({ trip, parts }: { trip: TripScreenController; parts: TripScreenParts }) {
+function TripMap({
+  trip,
+  page,
+  parts,
+}: {
+  trip: TripScreenController;
+  page: TripPageState;
+  parts: TripScreenParts;
+}) {
   const start = useMemo(() => {
     const source = trip.travel?.request?.source;
     return source
@@ -144,9 +151,7 @@ function TripMap({ trip, parts }: { trip: TripScreenController; parts: TripScree
       center={start}
       zoom={15}
       tileUrl={parts.tileUrl}
-      onReady={() => {
-        trip.mapReady = true;
-      }}
+      onReady={() => page.mapViewReady()}
       markers={markers}
       lines={lines}
       own={own}
@@ -272,18 +277,20 @@ function otherDestText(d: unknown): string {
 
 function CostSection({
   trip,
+  page,
   travel,
   payUrl,
 }: {
   trip: TripScreenController;
+  page: TripPageState;
   travel: TravelModel;
   payUrl: PayUrl;
 }) {
   const s = useServices();
   const fare = travel.passengerPayAmount;
   const balance = trip.walletBalance;
-  const known = balance !== undefined && !trip.walletLoading;
-  const enough = known && balance >= fare;
+  const known = page.walletKnown;
+  const enough = page.enoughCredit;
   const topUp = () => {
     if (balance === undefined) return;
     void openGetUrlPay(s.prompts, {
@@ -303,8 +310,8 @@ function CostSection({
         <span class="cost-gap" />
         {trip.walletLoading ? <DotsLoader color="#0b192c" size={24} label="در حال بارگذاری موجودی" /> : null}
         {known ? (
-          <span class={trip.payFromWallet === 1 ? 'cost-pay cost-pay-wallet' : 'cost-pay'}>
-            {trip.payFromWallet === 1 ? 'پرداخت از کیف پول' : 'پرداخت نقدی'}
+          <span class={page.payingFromWallet ? 'cost-pay cost-pay-wallet' : 'cost-pay'}>
+            {page.payingFromWallet ? 'پرداخت از کیف پول' : 'پرداخت نقدی'}
           </span>
         ) : null}
       </div>
@@ -312,15 +319,8 @@ function CostSection({
         <div class="cost-second">
           <b class={enough ? 'cost-enough' : 'cost-short'}>{enough ? 'موجودی کافی' : 'موجودی کافی نیست'}</b>
           <span class="cost-gap" />
-          {trip.payFromWallet === 1 || enough ? (
-            <button
-              type="button"
-              class="cost-switch"
-              onClick={() => {
-                trip.payFromWallet = trip.payFromWallet !== 0 ? 0 : 1;
-                trip.update();
-              }}
-            >
+          {page.canSwitchPayment ? (
+            <button type="button" class="cost-switch" onClick={() => page.togglePayment()}>
               تغییر نوع پرداخت
             </button>
           ) : (
