@@ -61,7 +61,7 @@ function RequestPage({ parts }: { parts: RequestScreenParts }) {
       }),
   );
   useEffect(() => state.start(), [state]);
-  // The phone's back steps back through the modes; only mode 0 with no request closes the screen.
+  // The phone's back steps back through the modes; only the pickup with no request closes the screen.
   useBackHandler(() => state.stepBack() !== 'leave');
   const redraw = useRedraw();
   useEffect(() => s.theme.subscribe(redraw), [s.theme]);

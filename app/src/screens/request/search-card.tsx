@@ -40,8 +40,8 @@ export interface SearchCardProps {
 }
 
 /**
- * The search card at the top of the ride-order screen, shown while no request is active in modes 0
- * and 1: the field, and while open the panel with the waiting dots, the past searches and the results.
+ * The search card at the top of the ride-order screen, shown while no request is active and the pickup
+ * or the destination is being chosen: the field, and while open the panel with the waiting dots, the past searches and the results.
  */
 export function SearchCard({ search, pointMode, onStepBack, busy, children }: SearchCardProps) {
   const open = search.searchOpen;
