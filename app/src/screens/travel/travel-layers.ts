@@ -1,7 +1,7 @@
 import type { DriverLocationModel } from '../../models/driver-location-model';
 import type { LatLng } from '../../models/lat-lng';
 import { type TravelModel, TripState } from '../../models/travel-model';
-import { dstMarkerSize } from '../request/ride-layers';
+import { dstMarkerSize } from '../../ui/ride-layers';
 
 /** What the trip map draws from; the trip controller answers all of it. */
 export interface TripLayerSource {
