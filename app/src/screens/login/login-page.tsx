@@ -3,7 +3,7 @@ import { ApiLogin } from '../../api/api-login';
 import { useBackStep } from '../../shell/screen-entry';
 import { type Services, useServices } from '../../shell/services';
 import { toPersianDigits } from '../../text/digits';
-import { CopyIcon, CrossIcon, PersonIcon, PhoneIcon } from '../../ui/icons';
+import { CloseIcon, CopyIcon, PersonIcon, PhoneIcon } from '../../ui/icons';
 import { useScreenState } from '../use-screen-state';
 import { CodeCells } from './code-cells';
 import { LoginPageState, STEP_CODE, STEP_NAME, STEP_PHONE } from './login-page-state';
@@ -118,7 +118,7 @@ function CodeStep({ state }: { state: LoginPageState }) {
         <CodeCells code={state.codeControll} onChange={(c) => state.setCode(c)} focusRequest={state.step} />
         <div class="code-tools">
           <button type="button" class="code-tool" aria-label="پاک کردن کد" onClick={() => state.clearCode()}>
-            <CrossIcon />
+            <CloseIcon size={22} />
           </button>
           <button
             type="button"

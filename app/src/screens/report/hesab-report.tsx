@@ -2,7 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { gozarehHesab } from '../../api/gozareh-hesab';
 import { useServices } from '../../shell/services';
 import { DotsLoader } from '../../ui/dots-loader';
-import { BackArrowIcon } from '../request/ride-order-icons';
+import { BackArrowIcon } from '../../ui/ride-icons';
 import { useScreenState } from '../use-screen-state';
 import { type CardView, HesabReportState, HesabTexts as T } from './hesab-report-state';
 import './report.css';

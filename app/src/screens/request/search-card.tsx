@@ -3,9 +3,8 @@ import { useEffect, useId, useRef } from 'preact/hooks';
 import { PointMode } from '../../controllers/ride-plan';
 import { toPersianDigits } from '../../text/digits';
 import { DotsLoader } from '../../ui/dots-loader';
-import { ArrowUpIcon, SearchIcon } from '../../ui/ride-icons';
+import { ArrowUpIcon, BackArrowIcon, HouseIcon, SearchIcon } from '../../ui/ride-icons';
 import type { AddressSearch } from './address-search';
-import { BackArrowIcon, HouseIcon } from './ride-order-icons';
 import './search-and-addresses.css';
 
 const WAVE_COLORS = { navy: 'var(--sa-navy)', amber: 'var(--sa-amber)' } as const;
