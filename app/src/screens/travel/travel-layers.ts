@@ -40,6 +40,9 @@ export interface TripLineSpec {
   style: TripLineStyle;
 }
 
+/** Centre of the trip map while no trip is loaded. */
+export const firstLoc: Readonly<LatLng> = { lat: 36.29370874569, lng: 59.60338429024 };
+
 /** The approach is drawn only while the driver is still coming and more than this far away. */
 export const APPROACH_MIN_METRES = 50;
 

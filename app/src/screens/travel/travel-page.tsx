@@ -3,7 +3,6 @@ import type { Controller } from '../../core/controller';
 import type { TravelModel } from '../../models/travel-model';
 import type { MapController } from '../../platform/camera';
 import type { IncomingLinks } from '../../platform/incoming-links';
-import { firstLoc } from '../../shell/constant';
 import { useServices } from '../../shell/services';
 import { toPersianDigits } from '../../text/digits';
 import { log } from '../../text/log';
@@ -21,7 +20,7 @@ import { BackArrowIcon } from '../../ui/ride-icons';
 import { useController } from '../../ui/use-controller';
 import { openGetUrlPay } from './get-url-pay';
 import { neededAmountOf } from './get-url-pay-state';
-import { type TripLayerSource, tripLines, tripMarkers, tripStateLine } from './travel-layers';
+import { firstLoc, type TripLayerSource, tripLines, tripMarkers, tripStateLine } from './travel-layers';
 import './travel.css';
 
 /** What the trip screen reads of the trip controller and asks of it. */
@@ -122,9 +121,7 @@ function useWalletReloadOnLinks(links: IncomingLinks, trip: TripScreenController
 function TripMap({ trip, parts }: { trip: TripScreenController; parts: TripScreenParts }) {
   const start = useMemo(() => {
     const source = trip.travel?.request?.source;
-    return source
-      ? { lat: source.lat, lng: source.lng }
-      : { lat: firstLoc.latitude, lng: firstLoc.longitude };
+    return source ? { lat: source.lat, lng: source.lng } : { ...firstLoc };
   }, [trip]);
   const own = useOwnPosition(parts.watchPosition);
   // The driver's car is drawn as the ride-order map draws a car near the pickup.
