@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { gozarehHesab } from '../../api/gozareh-hesab';
+import { ApiReport } from '../../api/api-report';
 import { useServices } from '../../shell/services';
 import { DotsLoader } from '../../ui/dots-loader';
 import { BackArrowIcon } from '../../ui/ride-icons';
@@ -14,7 +14,7 @@ export function HesabReport() {
     () =>
       new HesabReportState({
         settings: s.settings,
-        api: { gozarehHesab: (code) => gozarehHesab(s.api, code) },
+        api: { gozarehHesab: (code) => new ApiReport(s.api).gozarehHesab(code) },
       }),
   );
   useEffect(() => {
