@@ -3,7 +3,7 @@ import { RouteModel } from '../models/route-model';
 import { TravelModel } from '../models/travel-model';
 import { destinationAnswerJson, requestJson, travelJson } from '../test-support/fixtures';
 import { useLoopbackRig } from '../test-support/loopback-rig';
-import { ApiTravel, needAddressFor } from './api-travel';
+import { ApiTravel } from './api-travel';
 
 const rig = useLoopbackRig({ token: 'tok-123' });
 
@@ -126,15 +126,6 @@ describe('checkDestination', () => {
     rig.server.reply = { status: 200, json: { data: destinationAnswerJson(overrides) } };
     expect(await api().checkDestination(DST, SRC, undefined, 1)).toEqual({ kind: 'failed' });
     expect(rig.log.lines.some((l) => l.startsWith('checkDestination error='))).toBe(true);
-  });
-
-  it.each([
-    [0, 0],
-    [1, 1],
-    [2, 2],
-    [3, 1],
-  ])('point mode %d asks for the address of point %d', (mode, need) => {
-    expect(needAddressFor(mode)).toBe(need);
   });
 });
 

@@ -22,12 +22,6 @@ export type DestinationCheck =
   | { kind: 'noPricing' }
   | { kind: 'failed' };
 
-/** Which point's address line the destination check must carry, by point mode. */
-export function needAddressFor(pointMode: number): number {
-  if (pointMode === 0) return 0;
-  return pointMode === 2 ? 2 : 1;
-}
-
 /** Calls of the travel area: service-area checks, pricing, and the running trip. */
 export class ApiTravel {
   constructor(private readonly ctx: ApiContext) {}

@@ -15,6 +15,7 @@ import { travelRig } from '../test-support/travel-test-kit';
 import { setLogSink } from '../text/log';
 import { missedRequestState, missedTripState } from './catch-up';
 import { ACCEPTED_RELOAD_RETRY_MS, RideTexts } from './ride-constants';
+import { PointMode } from './ride-plan';
 import { SocketController } from './socket-controller';
 
 beforeEach(() => setLogSink(() => undefined));
@@ -216,7 +217,7 @@ describe('a ride request whose answer was lost', () => {
     expect(main.activeRequest?.routePoints.length).toBeGreaterThan(0);
     expect(channel.following).toEqual(['request req-made']);
     expect([main.pointMode, main.srcPoint, main.route, main.sendingRequest]).toEqual([
-      0,
+      PointMode.pickup,
       undefined,
       undefined,
       false,
@@ -231,7 +232,11 @@ describe('a ride request whose answer was lost', () => {
     const { main, api, channel, prompts, pricing } = await pricedRide();
     api.activeRequest = answer;
     expect(await main.sendRequest(pricing)).toBe(false);
-    expect([main.pointMode, main.sendingRequest, main.activeRequest]).toEqual([2, false, undefined]);
+    expect([main.pointMode, main.sendingRequest, main.activeRequest]).toEqual([
+      PointMode.priced,
+      false,
+      undefined,
+    ]);
     expect(channel.following).toEqual([]);
     expect(prompts.lines).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DriverLocation } from '../models/driver-location';
 import { DriverLocationModel } from '../models/driver-location-model';
+import { TripState } from '../models/travel-model';
 import { destinationAnswerJson, requestJson, SAMPLE_POLYLINE, travelJson } from '../test-support/fixtures';
 import {
   arrangePlan,
@@ -19,6 +20,7 @@ import {
   RideTexts,
   ROUTE_STEP_MS,
 } from './ride-constants';
+import { PointMode } from './ride-plan';
 
 let lines: string[];
 beforeEach(() => {
@@ -197,10 +199,10 @@ describe('changeRequest', () => {
 
 describe('changeState', () => {
   it.each([
-    [0, []],
-    [2, [`snack green ${RideTexts.driverArrivedTitle} | ${RideTexts.driverArrivedText}`]],
-    [3, []],
-    [4, [`snack green ${RideTexts.tripOverTitle} | ${RideTexts.tripOverText}`]],
+    [TripState.sent, []],
+    [TripState.waiting, [`snack green ${RideTexts.driverArrivedTitle} | ${RideTexts.driverArrivedText}`]],
+    [TripState.onTheWay, []],
+    [TripState.arrived, [`snack green ${RideTexts.tripOverTitle} | ${RideTexts.tripOverText}`]],
     [7, []],
   ])('state %i is kept and notified as it should', async (state, shown) => {
     const { main, api, prompts, settle } = rideRig();
@@ -213,7 +215,7 @@ describe('changeState', () => {
     await settle();
     expect(main.travel?.state).toBe(state);
     expect(prompts.lines).toEqual(shown);
-    expect(api.count('getMyActiveRequest') - loads).toBe(state === 4 ? 1 : 0);
+    expect(api.count('getMyActiveRequest') - loads).toBe(state === TripState.arrived ? 1 : 0);
   });
 
   it.each([
@@ -520,7 +522,7 @@ describe('sendRequest', () => {
     expect(main.seenDrivers).toEqual([]);
     expect(channel.following).toEqual(['request req-new']);
     expect([main.pointMode, main.srcPoint, main.dstPoint, main.route, main.roundTrip]).toEqual([
-      0,
+      PointMode.pickup,
       undefined,
       undefined,
       undefined,
@@ -533,7 +535,7 @@ describe('sendRequest', () => {
     const { main, api, channel, pricing } = await pricedRide();
     api.newRequest = undefined;
     expect(await main.sendRequest(pricing)).toBe(false);
-    expect([main.pointMode, main.roundTrip, main.sendingRequest]).toEqual([2, true, false]);
+    expect([main.pointMode, main.roundTrip, main.sendingRequest]).toEqual([PointMode.priced, true, false]);
     expect(main.activeRequest?.id).toBe('req-old');
     expect(main.seenDrivers).toHaveLength(1);
     expect(channel.following).toEqual(['request req-old']);

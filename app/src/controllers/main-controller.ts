@@ -12,7 +12,7 @@ import type { PricingModel } from '../models/pricing-model';
 import { buildRequestBody } from '../models/request-body';
 import { RequestModel } from '../models/request-model';
 import type { RouteModel } from '../models/route-model';
-import { TravelModel } from '../models/travel-model';
+import { TravelModel, TripState } from '../models/travel-model';
 import { type LatLng, MapController } from '../platform/camera';
 import { type Clock, ClockScope, type TimerHandle } from '../platform/clock';
 import type { IncomingLinks, Subscription } from '../platform/incoming-links';
@@ -569,10 +569,10 @@ export class MainController extends Controller {
       const state = asInt(isObject(payload) ? payload.state : undefined, 'state');
       if (!this.travel) throw new Error('no running trip');
       this.travel.state = state;
-      if (state === 2) {
+      if (state === TripState.waiting) {
         if (notice.claim())
           this.deps.prompts.showRTLSnack(RideTexts.driverArrivedTitle, RideTexts.driverArrivedText);
-      } else if (state === 4) {
+      } else if (state === TripState.arrived) {
         if (notice.claim()) this.deps.prompts.showRTLSnack(RideTexts.tripOverTitle, RideTexts.tripOverText);
         void this.loadActiveRequest();
       }

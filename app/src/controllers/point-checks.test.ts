@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { fitBox } from '../platform/fakes/web-mercator';
 import { destinationAnswerJson } from '../test-support/fixtures';
 import { arrangePlan, type PlanStage, rideRig } from '../test-support/ride-test-kit';
+import { needAddressFor } from './point-checks';
 import { CAMERA_MOVE_MS, RideTexts } from './ride-constants';
+import { PointMode } from './ride-plan';
 
 const SRC = { lat: 36.29, lng: 59.6 };
 const DST = { lat: 36.31, lng: 59.63 };
@@ -14,21 +16,31 @@ const notFound = `warning ${RideTexts.destinationNotFound}`;
 
 describe('checkSource', () => {
   it.each([
-    ['a pickup with no destination yet', 0, undefined, { mode: 1, field: 'srcPoint', sd: 0, prices: 0 }],
+    [
+      'a pickup with no destination yet',
+      PointMode.pickup,
+      undefined,
+      { mode: PointMode.destination, field: 'srcPoint', sd: 0, prices: 0 },
+    ],
     [
       'a pickup while a destination is set',
-      0,
+      PointMode.pickup,
       'pickupWithDestination',
-      { mode: 0, field: 'srcPoint', sd: 0, prices: 1 },
+      { mode: PointMode.pickup, field: 'srcPoint', sd: 0, prices: 1 },
     ],
-    ['a destination (mode 1)', 1, 'destination', { mode: 0, field: 'dstPoint', sd: 1, prices: 1 }],
+    [
+      'a destination',
+      PointMode.destination,
+      'destination',
+      { mode: PointMode.pickup, field: 'dstPoint', sd: 1, prices: 1 },
+    ],
   ] as const)('%s inside the area', async (_name, mode, stage, want) => {
     const { main, api, settle, rebuilds } = rideRig();
     if (stage) arrangePlan(main.plan, stage, { src: SRC, dst: DST });
     const at = { lat: 36.3, lng: 59.61 };
     await main.checkSource(at);
     await settle();
-    expect(api.lastArgs('checkSource')).toEqual([mode === 0, 36.3, 59.61]);
+    expect(api.lastArgs('checkSource')).toEqual([mode === PointMode.pickup, 36.3, 59.61]);
     const stored = main[want.field];
     expect([stored?.lat, stored?.lng, stored?.sd, stored?.route]).toEqual([
       36.3,
@@ -49,7 +61,7 @@ describe('checkSource', () => {
     api.sourceAnswer = answer;
     await main.checkSource(SRC);
     expect(main.srcPoint).toBeUndefined();
-    expect(main.pointMode).toBe(0);
+    expect(main.pointMode).toBe(PointMode.pickup);
     expect(prompts.lines).toEqual(shown);
     expect(rebuilds).toEqual([]);
     if (answer) {
@@ -67,24 +79,24 @@ describe('checkSource', () => {
 
 describe('checkDest', () => {
   /** Both points set, the one being confirmed not priced yet, for each mode. */
-  const STAGE: Record<number, PlanStage> = {
-    0: 'pickupWithDestination',
-    1: 'destinationPlaced',
-    2: 'secondPlaced',
-    3: 'pricedWithSecond',
+  const STAGE: Record<PointMode, PlanStage> = {
+    [PointMode.pickup]: 'pickupWithDestination',
+    [PointMode.destination]: 'destinationPlaced',
+    [PointMode.priced]: 'secondPlaced',
+    [PointMode.pricedWithSecond]: 'pricedWithSecond',
   };
-  function priced(mode: number) {
+  function priced(mode: PointMode) {
     const rig = rideRig({ zoom: 15 });
-    arrangePlan(rig.main.plan, STAGE[mode] ?? 'destinationPlaced', { src: SRC, dst: DST, dst2: DST2 });
+    arrangePlan(rig.main.plan, STAGE[mode], { src: SRC, dst: DST, dst2: DST2 });
     expect(rig.main.pointMode).toBe(mode);
     return rig;
   }
 
   it.each([
-    [0, 0, 0, false],
-    [1, 1, 2, false],
-    [2, 2, 3, true],
-    [3, 1, 3, true],
+    [PointMode.pickup, 0, PointMode.pickup, false],
+    [PointMode.destination, 1, PointMode.priced, false],
+    [PointMode.priced, 2, PointMode.pricedWithSecond, true],
+    [PointMode.pricedWithSecond, 1, PointMode.pricedWithSecond, true],
   ])('in mode %i asks for address %i and moves to mode %i', async (mode, needAddress, next, dst2) => {
     const { main, api } = priced(mode);
     await main.checkDest();
@@ -96,9 +108,9 @@ describe('checkDest', () => {
     expect(main.pointMode).toBe(next);
     expect(main.route?.distanceValue).toBe(4321);
     expect(main.waitingIndex).toBe(0);
-    if (mode === 1) expect(main.dstPoint?.route).toBe('میدان آزادی');
-    if (mode === 2) expect(main.dst2Point?.route).toBe('میدان آزادی');
-    if (mode === 0) expect(main.dstPoint?.route).toBe('');
+    if (mode === PointMode.destination) expect(main.dstPoint?.route).toBe('میدان آزادی');
+    if (mode === PointMode.priced) expect(main.dst2Point?.route).toBe('میدان آزادی');
+    if (mode === PointMode.pickup) expect(main.dstPoint?.route).toBe('');
   });
 
   it.each([
@@ -106,7 +118,7 @@ describe('checkDest', () => {
     ['noPricing', [noPricing, notFound]],
     ['failed', [notFound]],
   ] as const)('%s drops the destination, keeps the pickup and returns to mode 0', async (outcome, shown) => {
-    const { main, api, prompts } = priced(1);
+    const { main, api, prompts } = priced(PointMode.destination);
     const oldRoute = main.route;
     main.plan.chooseWaiting(2);
     api.destinationOutcome = outcome;
@@ -114,13 +126,13 @@ describe('checkDest', () => {
     expect(prompts.lines).toEqual(shown);
     expect(main.dstPoint).toBeUndefined();
     expect(main.srcPoint).toBeDefined();
-    expect(main.pointMode).toBe(0);
+    expect(main.pointMode).toBe(PointMode.pickup);
     expect(main.route).toBe(oldRoute);
     expect(main.waitingIndex).toBe(2);
   });
 
   it('waits for the dialog to close before the warning', async () => {
-    const { main, api, prompts, settle } = priced(1);
+    const { main, api, prompts, settle } = priced(PointMode.destination);
     api.destinationOutcome = 'noPricing';
     prompts.holdDialogs = true;
     const done = main.checkDest();
@@ -174,7 +186,7 @@ describe('checkDest', () => {
   });
 
   it('frames the points at the fitted zoom minus 2 and draws the route from its first two points', async () => {
-    const { main, camera, clock } = priced(1);
+    const { main, camera, clock } = priced(PointMode.destination);
     await main.checkDest();
     expect(main.route?.drawnPoints).toEqual(main.route?.points.slice(0, 2));
     clock.advance(CAMERA_MOVE_MS + 16);
@@ -185,7 +197,7 @@ describe('checkDest', () => {
   });
 
   it('an answer whose table does not read is handled as a failed check', async () => {
-    const { main, api, prompts } = priced(1);
+    const { main, api, prompts } = priced(PointMode.destination);
     api.destinationAnswer = destinationAnswerJson({ hour: '12' });
     await main.checkDest();
     expect(prompts.lines).toEqual([notFound]);
@@ -194,8 +206,8 @@ describe('checkDest', () => {
   });
 
   it.each([
-    [0, 0, false],
-    [3, 3, true],
+    [PointMode.pickup, PointMode.pickup, false],
+    [PointMode.pricedWithSecond, PointMode.pricedWithSecond, true],
   ])(
     'in mode %i prices a route whose answer has no address line (mode %i after)',
     async (mode, next, dst2) => {
@@ -211,8 +223,8 @@ describe('checkDest', () => {
   );
 
   it.each([
-    [1, 'dstPoint'],
-    [2, 'dst2Point'],
+    [PointMode.destination, 'dstPoint'],
+    [PointMode.priced, 'dst2Point'],
   ] as const)(
     'in mode %i an answer without the address line drops %s as a failed check',
     async (mode, field) => {
@@ -221,20 +233,31 @@ describe('checkDest', () => {
       api.destinationAnswer = destinationAnswerJson({ route: undefined });
       await main.checkDest();
       expect(main[field]).toBeUndefined();
-      expect(main.pointMode).toBe(0);
+      expect(main.pointMode).toBe(PointMode.pickup);
       expect(main.route).toBe(oldRoute);
       expect(prompts.lines).toEqual([notFound]);
     },
   );
 
   it('a check that ends after the controller closed changes nothing', async () => {
-    const { main, api } = priced(1);
+    const { main, api } = priced(PointMode.destination);
     const release = api.hold('checkDestination');
     const done = main.checkDest();
     main.onClose();
     release();
     await done;
-    expect(main.pointMode).toBe(1);
+    expect(main.pointMode).toBe(PointMode.destination);
     expect(main.route).toBeUndefined();
+  });
+});
+
+describe('needAddressFor', () => {
+  it.each([
+    [PointMode.pickup, 0],
+    [PointMode.destination, 1],
+    [PointMode.priced, 2],
+    [PointMode.pricedWithSecond, 1],
+  ])('point mode %d asks for the address of point %d', (mode, need) => {
+    expect(needAddressFor(mode)).toBe(need);
   });
 });

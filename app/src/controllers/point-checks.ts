@@ -1,14 +1,20 @@
-import { needAddressFor } from '../api/api-travel';
 import type { PromptsPort } from '../core/ports';
+import { SD_DEST, SD_DEST2, SD_SOURCE } from '../models/address-sd-model';
 import type { LatLng } from '../models/lat-lng';
 import type { MapCamera } from '../platform/camera';
 import { log } from '../text/log';
 import type { RideApi } from './ride-api';
 import { RideTexts, ROUTE_FIT_ZOOM_OUT } from './ride-constants';
-import type { RidePlan } from './ride-plan';
+import { PointMode, type RidePlan } from './ride-plan';
 import type { RouteDrawing } from './route-drawing';
 
 const samePlace = (a: LatLng, b: LatLng) => a.lat === b.lat && a.lng === b.lng;
+
+/** Which point's address line the destination check must carry (`needAddress`), by point mode. */
+export function needAddressFor(pointMode: PointMode): number {
+  if (pointMode === PointMode.pickup) return SD_SOURCE;
+  return pointMode === PointMode.priced ? SD_DEST2 : SD_DEST;
+}
 
 /** What the checks work with: the plan they move on, and the pieces of the ride-order controller. */
 export interface PointChecksDeps {
@@ -32,7 +38,7 @@ export class PointChecks {
   async checkSource(point: LatLng): Promise<void> {
     const { api, prompts, plan } = this.d;
     const modeAtCheck = plan.pointMode;
-    const data = await api.checkSource(modeAtCheck === 0, point.lat, point.lng);
+    const data = await api.checkSource(modeAtCheck === PointMode.pickup, point.lat, point.lng);
     if (!data || this.d.closed()) return;
     if (!data.inside) {
       await prompts.message({
@@ -84,7 +90,7 @@ export class PointChecks {
       });
     }
     // The answer's address line belongs to the point being confirmed; without one that point cannot be kept.
-    const needsAddress = plan.pointMode === 1 || plan.pointMode === 2;
+    const needsAddress = plan.pointMode === PointMode.destination || plan.pointMode === PointMode.priced;
     if (result.kind !== 'priced' || (needsAddress && result.address === undefined)) {
       plan.confirmingDropped();
       prompts.showWarning(RideTexts.destinationNotFound);

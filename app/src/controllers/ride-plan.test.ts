@@ -58,7 +58,7 @@ describe('RidePlan transitions', () => {
       'a pickup confirmed with no destination',
       'pickup',
       (p) => p.pointConfirmed(A, 'مبدا', 0),
-      { mode: 1, src: S },
+      { mode: PointMode.destination, src: S },
     ],
     [
       'a pickup confirmed while a destination is set stays in mode 0',
@@ -69,31 +69,31 @@ describe('RidePlan transitions', () => {
         p.confirmingDropped();
         p.pointConfirmed({ lat: 1, lng: 2 }, 'نو', 0);
       },
-      { mode: 0, src: '1,2 نو', dst: D },
+      { mode: PointMode.pickup, src: '1,2 نو', dst: D },
     ],
     [
       'a destination placed waits for its price',
       'destination',
       (p) => p.destinationPlaced(B),
-      { mode: 1, dst: `${B.lat},${B.lng} `, route: '-' },
+      { mode: PointMode.destination, dst: `${B.lat},${B.lng} `, route: '-' },
     ],
     [
       'a destination priced moves to mode 2',
       'priced',
       () => undefined,
-      { mode: 2, src: S, dst: D, route: 'priced' },
+      { mode: PointMode.priced, src: S, dst: D, route: 'priced' },
     ],
     [
       'a second destination priced moves to mode 3',
       'pricedWithSecond',
       () => undefined,
-      { mode: 3, dst2: `${C.lat},${C.lng} مقصد دوم` },
+      { mode: PointMode.pricedWithSecond, dst2: `${C.lat},${C.lng} مقصد دوم` },
     ],
     [
       'pricing again in mode 3 keeps the points',
       'pricedWithSecond',
       (p) => p.destinationPriced(route(), 'x'),
-      { mode: 3, dst: D },
+      { mode: PointMode.pricedWithSecond, dst: D },
     ],
     [
       'a failed destination check drops it',
@@ -102,7 +102,7 @@ describe('RidePlan transitions', () => {
         p.destinationPlaced(B);
         p.confirmingDropped();
       },
-      { mode: 0, src: S, dst: '-' },
+      { mode: PointMode.pickup, src: S, dst: '-' },
     ],
     [
       'a failed second-destination check drops that one only',
@@ -111,7 +111,7 @@ describe('RidePlan transitions', () => {
         p.destinationPlaced(C);
         p.confirmingDropped();
       },
-      { mode: 0, dst: D, dst2: '-', route: 'priced' },
+      { mode: PointMode.pickup, dst: D, dst2: '-', route: 'priced' },
     ],
     [
       'a failed check in mode 0 drops the pickup',
@@ -121,20 +121,20 @@ describe('RidePlan transitions', () => {
         p.confirmingDropped();
         p.confirmingDropped();
       },
-      { mode: 0, src: '-', dst: D },
+      { mode: PointMode.pickup, src: '-', dst: D },
     ],
     [
       'a failed check in mode 3 drops nothing',
       'pricedWithSecond',
       (p) => p.confirmingDropped(),
-      { mode: 0, dst2: `${C.lat},${C.lng} مقصد دوم` },
+      { mode: PointMode.pickup, dst2: `${C.lat},${C.lng} مقصد دوم` },
     ],
-    ['step back in mode 0 leaves', 'pickup', (p) => p.stepBack(), { mode: 0 }, 'leave'],
+    ['step back in mode 0 leaves', 'pickup', (p) => p.stepBack(), { mode: PointMode.pickup }, 'leave'],
     [
       'step back in mode 1 drops the pickup',
       'destination',
       (p) => p.stepBack(),
-      { mode: 0, src: '-' },
+      { mode: PointMode.pickup, src: '-' },
       'stepped',
     ],
     [
@@ -144,14 +144,14 @@ describe('RidePlan transitions', () => {
         p.setRoundTrip(true);
         return p.stepBack();
       },
-      { mode: 1, src: S, dst: '-', route: '-', roundTrip: false },
+      { mode: PointMode.destination, src: S, dst: '-', route: '-', roundTrip: false },
       'stepped',
     ],
     [
       'step back in mode 3 drops the second destination and asks for a new price',
       'pricedWithSecond',
       (p) => p.stepBack(),
-      { mode: 1, dst: D, dst2: '-', route: 'priced' },
+      { mode: PointMode.destination, dst: D, dst2: '-', route: 'priced' },
       'reprice',
     ],
     [
@@ -162,7 +162,15 @@ describe('RidePlan transitions', () => {
         p.chooseWaiting(2);
         p.submitted();
       },
-      { mode: 0, src: '-', dst: '-', dst2: '-', route: '-', roundTrip: false, waitingIndex: 0 },
+      {
+        mode: PointMode.pickup,
+        src: '-',
+        dst: '-',
+        dst2: '-',
+        route: '-',
+        roundTrip: false,
+        waitingIndex: 0,
+      },
     ],
     [
       'a new price resets the stop option',

@@ -69,7 +69,7 @@ export class RidePlan {
 
   /**
    * A point was found inside the service area with its address line: it is kept for the stage being
-   * chosen (mode 3 keeps none), then the passenger chooses the destination unless one is set.
+   * chosen (`pricedWithSecond` keeps none), then the passenger chooses the destination unless one is set.
    * `sd` is the mode the check was started in.
    */
   pointConfirmed(at: LatLng, addressLine: string, sd: number): void {
@@ -80,7 +80,7 @@ export class RidePlan {
     this.mode = this.dst ? PointMode.pickup : PointMode.destination;
   }
 
-  /** The centre marker put down the destination (mode 1) or the second one (later modes), to be priced. */
+  /** The centre marker put down the destination (`destination`) or the second one (later modes), to be priced. */
   destinationPlaced(at: LatLng): void {
     const made = new AddressSdModel({ sd: SD_DEST2, lat: at.lat, lng: at.lng });
     if (this.mode === PointMode.destination) this.dst = made;
@@ -132,7 +132,7 @@ export class RidePlan {
         this.round = false;
         return 'stepped';
       default:
-        // Priced again with the first destination only, which brings the plan back to mode 2.
+        // Priced again with the first destination only, which brings the plan back to `priced`.
         this.mode = PointMode.destination;
         this.dst2 = undefined;
         return 'reprice';

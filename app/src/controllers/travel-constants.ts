@@ -6,9 +6,6 @@ export const TRIP_POLL_MS = 5000;
 export const ROUTE_REFRESH_SECONDS = 30;
 /** An approach shorter than this is shown as this: the driver still needs a minute to pull up. */
 export const MIN_ROUTE_DURATION_SECONDS = 60;
-/** States below this one mean the driver is still coming to the pickup. */
-export const DRIVER_AT_PICKUP_STATE = 2;
-
 /** The pickup alone is shown at this zoom. */
 export const PICKUP_ZOOM = 16.1;
 /** A fitted pair of points is shown this much wider than the tight fit, never closer than the cap. */

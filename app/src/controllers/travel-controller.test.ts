@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TripState } from '../models/travel-model';
 import type { CameraFit, LatLng, MapCamera } from '../platform/camera';
 import { travelJson } from '../test-support/fixtures';
 import {
@@ -310,11 +311,11 @@ describe('changeState', () => {
   };
   const over = { kind: 'snack', title: RideTexts.tripOverTitle, message: RideTexts.tripOverText };
   it.each([
-    ['2 with a driver', 2, true, [arrived], 'driver', []],
-    ['2 without a driver', 2, false, [arrived], undefined, []],
-    ['3 with a driver', 3, true, [], 'dest', []],
-    ['3 without a driver', 3, false, [], undefined, []],
-    ['4', 4, true, [over], undefined, ['offAllNamed /home']],
+    ['2 with a driver', TripState.waiting, true, [arrived], 'driver', []],
+    ['2 without a driver', TripState.waiting, false, [arrived], undefined, []],
+    ['3 with a driver', TripState.onTheWay, true, [], 'dest', []],
+    ['3 without a driver', TripState.onTheWay, false, [], undefined, []],
+    ['4', TripState.arrived, true, [over], undefined, ['offAllNamed /home']],
     ['another value', 7, true, [], undefined, []],
   ])('state %s', async (_name, state, withDriver, alerts, framed, nav) => {
     const r = await following((x) => {

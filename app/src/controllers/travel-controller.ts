@@ -3,7 +3,7 @@ import type { NavPort, PromptsPort } from '../core/ports';
 import type { DriverLocationModel } from '../models/driver-location-model';
 import { asInt, asList, asNumber, asObject, isObject } from '../models/json-reader';
 import type { LatLng } from '../models/lat-lng';
-import type { TravelModel } from '../models/travel-model';
+import { type TravelModel, TripState } from '../models/travel-model';
 import { MapController } from '../platform/camera';
 import { type Clock, ClockScope, type TimerHandle } from '../platform/clock';
 import type { IncomingLinks, Subscription } from '../platform/incoming-links';
@@ -16,7 +16,6 @@ import { RideTexts } from './ride-constants';
 import { type FollowerRole, type TripEventsTarget, TripNotice, type Unsubscribe } from './socket-controller';
 import type { TravelApi } from './travel-api';
 import {
-  DRIVER_AT_PICKUP_STATE,
   MIN_ROUTE_DURATION_SECONDS,
   PICKUP_ZOOM,
   ROUTE_REFRESH_SECONDS,
@@ -225,7 +224,7 @@ export class TravelController extends Controller implements TripEventsTarget {
         this.#cameraFitted = true;
       }
     }
-    if (this.secToGetRoute < 1 && location && travel.state < DRIVER_AT_PICKUP_STATE) {
+    if (this.secToGetRoute < 1 && location && travel.state < TripState.waiting) {
       const answer = await this.deps.api.fetchDrivingRoute(
         location.position.lat,
         location.position.lng,
@@ -266,13 +265,13 @@ export class TravelController extends Controller implements TripEventsTarget {
       if (!travel?.request) throw new Error('no running trip');
       travel.state = state;
       const driver = this.driverLocation?.position;
-      if (state === 2) {
+      if (state === TripState.waiting) {
         if (notice.claim())
           this.deps.prompts.showRTLSnack(RideTexts.driverArrivedTitle, RideTexts.driverArrivedText);
         if (driver && this.fitCamera(pickupOf(travel), driver)) this.#cameraFitted = true;
-      } else if (state === 3) {
+      } else if (state === TripState.onTheWay) {
         if (driver && this.fitCamera(pickupOf(travel), destOf(travel))) this.#cameraFitted = true;
-      } else if (state === 4) {
+      } else if (state === TripState.arrived) {
         if (notice.claim()) this.deps.prompts.showRTLSnack(RideTexts.tripOverTitle, RideTexts.tripOverText);
         this.deps.nav.offAllNamed('/home');
       }

@@ -1,6 +1,5 @@
 import { ApiPay } from '../api/api-pay';
 import { ApiReport } from '../api/api-report';
-import { gozarehHesab } from '../api/gozareh-hesab';
 import type { ApiContext } from '../api/http';
 import type { BuildConfig } from '../config';
 import { MainController } from '../controllers/main-controller';
@@ -114,6 +113,6 @@ export function composeRideParts(i: RideInputs): RideBindings {
       watchPosition,
     }),
     homeScreen: homeScreen({ main, start: i.start, ratingApi: () => new ApiReport(i.api) }),
-    reportScreen: reportScreen({ api: { gozarehHesab: (code) => gozarehHesab(i.api, code) } }),
+    reportScreen: reportScreen({ api: { gozarehHesab: (code) => new ApiReport(i.api).gozarehHesab(code) } }),
   };
 }

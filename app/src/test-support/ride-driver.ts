@@ -60,7 +60,7 @@ export class RideDriver {
     return this.step(() => this.screen.confirmCenterMarker());
   }
 
-  /** The round step-back button (in mode 0 it leaves); `expected` is what the screen made of it. */
+  /** The round step-back button (choosing the pickup it leaves); `expected` is what the screen made of it. */
   back(expected?: StepBackResult): this {
     return this.step(() => {
       const outcome = this.screen.pressStepBack();
@@ -93,7 +93,7 @@ export class RideDriver {
     });
   }
 
-  /** A route is priced (mode 2 or 3) with a price table, or none is when `priced` is false. */
+  /** A route is priced (`priced` or `pricedWithSecond`) with a price table, or none is when `priced` is false. */
   expectPriced(priced = true): this {
     return this.step(() => {
       const { main } = this.rig;

@@ -1,6 +1,10 @@
 import type { ComponentChildren } from 'preact';
 
-/** Small icons drawn inline, so no icon font is fetched. */
+/**
+ * Small icons drawn inline, so no icon font is fetched: the frame, and what the first screen draws
+ * (the alert cards and the sign-in form). The map screens' icons live in ride-icons.tsx, so that the
+ * first screen's code carries none of them.
+ */
 interface IconProps {
   color: string;
   size?: number;
@@ -42,25 +46,11 @@ export function WarningIcon({ color, size = 28 }: IconProps) {
   );
 }
 
-/** A one-path glyph in the current text colour, for buttons and field icons. */
-function Glyph({
-  d,
-  size = 22,
-  className,
-  stroke,
-}: {
-  d: string;
-  size?: number;
-  className?: string;
-  stroke?: boolean;
-}) {
+/** A one-path filled glyph in the current text colour, for field and button icons. */
+function Glyph({ d, size = 22, className }: { d: string; size?: number; className?: string }) {
   return (
     <svg class={className} viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      {stroke ? (
-        <path stroke="currentColor" stroke-width="2.4" stroke-linecap="round" d={d} />
-      ) : (
-        <path fill="currentColor" d={d} />
-      )}
+      <path fill="currentColor" d={d} />
     </svg>
   );
 }
@@ -81,8 +71,14 @@ export const PersonIcon = () => (
   />
 );
 
-/** A cross: clear. */
-export const CrossIcon = () => <Glyph stroke d="M6 6l12 12M18 6L6 18" />;
+/** A cross: clear, close or cancel. */
+export function CloseIcon({ color = 'currentColor', size = 20 }: Partial<IconProps>) {
+  return (
+    <IconFrame size={size}>
+      <path d="M6 6l12 12M18 6L6 18" stroke={color} stroke-width="2.4" stroke-linecap="round" />
+    </IconFrame>
+  );
+}
 
 /** Two sheets: paste from the clipboard. */
 export const CopyIcon = () => (

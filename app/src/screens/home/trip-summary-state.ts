@@ -43,7 +43,7 @@ export function distanceText(metres: number): string {
 /** What the summary's rows show, all texts ready for the screen. */
 export interface SummaryRows {
   pickup: string;
-  /** One "HH:mm" per status entry in state 3, in history order. */
+  /** One "HH:mm" per status entry in `TripState.onTheWay`, in history order. */
   startTimes: string[];
   dest: string;
   /** "" when the history is empty. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { toPersianDigits } from '../../text/digits';
-import { CopyIcon, CrossIcon, PersonIcon, PhoneIcon } from '../../ui/icons';
+import { CloseIcon, CopyIcon, PersonIcon, PhoneIcon } from '../../ui/icons';
 import type { Screen } from '../screen';
 import { useBackStep } from '../screen-entry';
 import { useScreenState } from '../use-screen-state';
@@ -124,7 +124,7 @@ function CodeStep({ state }: { state: LoginPageState }) {
         <CodeCells code={state.codeControll} onChange={(c) => state.setCode(c)} focusRequest={state.step} />
         <div class="code-tools">
           <button type="button" class="code-tool" aria-label="پاک کردن کد" onClick={() => state.clearCode()}>
-            <CrossIcon />
+            <CloseIcon size={22} />
           </button>
           <button
             type="button"

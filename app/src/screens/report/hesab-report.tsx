@@ -1,6 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import { DotsLoader } from '../../ui/dots-loader';
-import { BackArrowIcon } from '../request/ride-order-icons';
+import { BackArrowIcon } from '../../ui/ride-icons';
 import type { Screen } from '../screen';
 import { useScreenState } from '../use-screen-state';
 import { useServices } from '../use-services';

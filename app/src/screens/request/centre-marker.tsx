@@ -11,7 +11,7 @@ export function CentreMarker({
   busy,
   onConfirm,
 }: {
-  mode: number;
+  mode: PointMode;
   busy: boolean;
   onConfirm: () => void;
 }) {

@@ -1,8 +1,8 @@
 import { useId } from 'preact/hooks';
 import type { AddressSdModel } from '../../models/address-sd-model';
 import { toPersianDigits } from '../../text/digits';
+import { CloseIcon } from '../../ui/icons';
 import { EditIcon, PinIcon, SaveIcon } from '../../ui/ride-icons';
-import { CloseIcon } from './ride-order-icons';
 import type { SavedAddresses } from './saved-addresses';
 import { WaveDots } from './search-card';
 import './search-and-addresses.css';

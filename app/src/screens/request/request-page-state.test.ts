@@ -104,17 +104,17 @@ describe('putting a ride together under the centre marker', () => {
   });
 
   it.each([
-    ['a destination', 1, 'dstPoint', PointMode.priced],
-    ['a second destination', 2, 'dst2Point', PointMode.pricedWithSecond],
-  ] as const)('%s is put at the centre with role 2 and priced', async (_name, mode, field, next) => {
+    ['a destination', PointMode.destination, 'dstPoint', PointMode.priced, 1],
+    ['a second destination', PointMode.priced, 'dst2Point', PointMode.pricedWithSecond, 2],
+  ] as const)('%s is put at the centre with role 2 and priced', async (_name, mode, field, next, checks) => {
     const d = ride();
     await d.at(SRC).confirm();
-    if (mode === 2) await d.at(DST).confirm();
+    if (mode === PointMode.priced) await d.at(DST).confirm();
     const at = { lat: 36.32, lng: 59.64 };
     await d.at(at).confirm().expectMode(next);
     const p = d.rig.main[field];
     expect([p?.lat, p?.lng, p?.sd]).toEqual([at.lat, at.lng, 2]);
-    expect(d.rig.api.count('checkDestination')).toBe(mode);
+    expect(d.rig.api.count('checkDestination')).toBe(checks);
     expect([d.screen.selectedService, d.screen.busy]).toEqual([0, false]);
   });
 

@@ -139,7 +139,7 @@ export class RequestPageState extends ScreenState {
 
   /**
    * The step back of the back gesture: an open search panel closes first, with the points behind it
-   * kept; in mode 0 it asks to leave the screen (the navigator then closes it), while a request
+   * kept; while choosing the pickup it asks to leave the screen (the navigator then closes it), while a request
    * waits it does nothing.
    */
   stepBack(): StepBackResult {
@@ -156,7 +156,7 @@ export class RequestPageState extends ScreenState {
     return 'stepped';
   }
 
-  /** The round step-back button and the closed search card's button: a step back, or leaving in mode 0. */
+  /** The round step-back button and the closed search card's button: a step back, or leaving from the pickup. */
   pressStepBack(): StepBackResult {
     const outcome = this.stepBack();
     if (outcome === 'leave') this.deps.nav.back();

@@ -6,6 +6,9 @@ import { PointMode } from '../../controllers/ride-plan';
 import type { MapLine } from '../../ui/map/map-types';
 import { MapView } from '../../ui/map/map-view';
 import { useOwnPosition, type WatchPosition } from '../../ui/map/use-own-position';
+import { drawnMarkers } from '../../ui/point-markers';
+import { BackArrowIcon, HouseIcon, MyLocationIcon } from '../../ui/ride-icons';
+import { rideLines, rideMapStart, rideMarkers } from '../../ui/ride-layers';
 import { useController } from '../../ui/use-controller';
 import { useRedraw } from '../../ui/use-redraw';
 import type { Screen } from '../screen';
@@ -16,10 +19,7 @@ import type { SearchApi } from './address-search';
 import { CentreMarker } from './centre-marker';
 import { showNamesDialog } from './names-dialog';
 import { PickupTile } from './pickup-tile';
-import { drawnMarkers } from './point-markers';
 import { RequestPageState } from './request-page-state';
-import { rideLines, rideMapStart, rideMarkers } from './ride-layers';
-import { BackArrowIcon, HouseIcon, MyLocationIcon } from './ride-order-icons';
 import { SavedAddressRow } from './saved-address-row';
 import type { SavedAddressApi } from './saved-addresses';
 import { SearchCard } from './search-card';
@@ -65,7 +65,7 @@ function RequestPage({ parts }: { parts: RequestScreenParts }) {
       }),
   );
   useEffect(() => state.start(), [state]);
-  // The phone's back steps back through the modes; only mode 0 with no request closes the screen.
+  // The phone's back steps back through the modes; only the pickup with no request closes the screen.
   useBackHandler(() => state.stepBack() !== 'leave');
   const redraw = useRedraw();
   useEffect(() => s.theme.subscribe(redraw), [s.theme]);

@@ -1,6 +1,5 @@
 import { toPersianDigits } from '../../text/digits';
-import { RouteIcon, SchoolIcon, WorkIcon } from '../../ui/ride-icons';
-import { HouseIcon } from './ride-order-icons';
+import { HouseIcon, RouteIcon, SchoolIcon, WorkIcon } from '../../ui/ride-icons';
 import { type SavedAddresses, savedAddressIcon, savedAddressLabel } from './saved-addresses';
 import { ProgressBar } from './search-card';
 import './search-and-addresses.css';

@@ -3,9 +3,8 @@ import { useEffect, useId, useRef } from 'preact/hooks';
 import { PointMode } from '../../controllers/ride-plan';
 import { toPersianDigits } from '../../text/digits';
 import { DotsLoader } from '../../ui/dots-loader';
-import { ArrowUpIcon, SearchIcon } from '../../ui/ride-icons';
+import { ArrowUpIcon, BackArrowIcon, HouseIcon, SearchIcon } from '../../ui/ride-icons';
 import type { AddressSearch } from './address-search';
-import { BackArrowIcon, HouseIcon } from './ride-order-icons';
 import './search-and-addresses.css';
 
 const WAVE_COLORS = { navy: 'var(--sa-navy)', amber: 'var(--sa-amber)' } as const;
@@ -40,8 +39,8 @@ export interface SearchCardProps {
 }
 
 /**
- * The search card at the top of the ride-order screen, shown while no request is active in modes 0
- * and 1: the field, and while open the panel with the waiting dots, the past searches and the results.
+ * The search card at the top of the ride-order screen, shown while no request is active and the pickup
+ * or the destination is being chosen: the field, and while open the panel with the waiting dots, the past searches and the results.
  */
 export function SearchCard({ search, pointMode, onStepBack, busy, children }: SearchCardProps) {
   const open = search.searchOpen;

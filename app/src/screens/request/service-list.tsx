@@ -7,9 +7,9 @@ import { toPersianDigits } from '../../text/digits';
 import { groupThousands } from '../../text/money';
 import { openSheet } from '../../ui/dialogs';
 import { InfoIcon } from '../../ui/icons';
+import { BoxIcon, CarIcon, GiftCardIcon, RefreshIcon, TimerIcon } from '../../ui/ride-icons';
 import { useController } from '../../ui/use-controller';
 import type { RequestPageState } from './request-page-state';
-import { BoxIcon, CarIcon, GiftCardIcon, RefreshIcon, TimerIcon } from './ride-order-icons';
 
 const FALLBACK_PICTURE = 'assets/images/benz.png';
 

@@ -3,8 +3,8 @@ import type { MainController } from '../../controllers/main-controller';
 import { Sections } from '../../controllers/ride-constants';
 import { toPersianDigits } from '../../text/digits';
 import { DotsLoader } from '../../ui/dots-loader';
+import { CloseIcon } from '../../ui/icons';
 import { useController } from '../../ui/use-controller';
-import { CloseIcon } from './ride-order-icons';
 
 /** The banner's line: nobody yet, or how many drivers the request went out to, in Persian digits. */
 export function waitingLine(seen: number): string {

@@ -1,7 +1,7 @@
 import type { DriverLocationModel } from '../../models/driver-location-model';
 import type { LatLng } from '../../models/lat-lng';
-import type { TravelModel } from '../../models/travel-model';
-import { dstMarkerSize } from '../request/ride-layers';
+import { type TravelModel, TripState } from '../../models/travel-model';
+import { dstMarkerSize } from '../../ui/ride-layers';
 
 /** What the trip map draws from; the trip controller answers all of it. */
 export interface TripLayerSource {
@@ -40,19 +40,22 @@ export interface TripLineSpec {
   style: TripLineStyle;
 }
 
+/** Centre of the trip map while no trip is loaded. */
+export const firstLoc: Readonly<LatLng> = { lat: 36.29370874569, lng: 59.60338429024 };
+
 /** The approach is drawn only while the driver is still coming and more than this far away. */
 export const APPROACH_MIN_METRES = 50;
 
 /** The state line of the trip, as the passenger reads it. */
 export function tripStateLine(state: number | undefined): string {
   switch (state) {
-    case 0:
+    case TripState.sent:
       return 'سفر برای راننده ارسال شد.';
-    case 1:
+    case TripState.coming:
       return 'راننده به سمت شما در حرکت است';
-    case 2:
+    case TripState.waiting:
       return 'راننده در مبدا منتظر شماست';
-    case 3:
+    case TripState.onTheWay:
       return '  سمت مقصد درحرکت هستید';
     default:
       return ' به مقصد رسیدید';
@@ -80,9 +83,9 @@ export function tripMarkers(m: TripLayerSource): TripMarkerSpec[] {
   }
   const request = travel?.request;
   if (travel && request) {
-    const state = travel.state ?? 0;
-    const seconds = state < 2 ? Math.trunc(m.routeDuration) : 0;
-    const labelled = state <= 1 && seconds >= 1;
+    const state = travel.state ?? TripState.sent;
+    const seconds = state < TripState.waiting ? Math.trunc(m.routeDuration) : 0;
+    const labelled = state <= TripState.coming && seconds >= 1;
     out.push({
       key: 'pickup',
       at: pointOf(request.source),
@@ -113,8 +116,8 @@ export function tripLines(m: TripLayerSource): TripLineSpec[] {
   const out: TripLineSpec[] = [];
   const travel = m.travel;
   if (!travel) return out;
-  const state = travel.state ?? 0;
-  if (m.driverRoute.length > 0 && state < 2 && m.routeDistance > APPROACH_MIN_METRES) {
+  const state = travel.state ?? TripState.sent;
+  if (m.driverRoute.length > 0 && state < TripState.waiting && m.routeDistance > APPROACH_MIN_METRES) {
     out.push({ key: 'approach', points: m.driverRoute, style: 'approach' });
   }
   if (travel.request) out.push({ key: 'request', points: travel.request.routePoints, style: 'request' });

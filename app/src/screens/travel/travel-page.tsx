@@ -3,7 +3,6 @@ import type { Controller } from '../../core/controller';
 import type { TravelModel } from '../../models/travel-model';
 import type { MapController } from '../../platform/camera';
 import type { IncomingLinks } from '../../platform/incoming-links';
-import { firstLoc } from '../../shell/constant';
 import { toPersianDigits } from '../../text/digits';
 import { log } from '../../text/log';
 import { groupThousands, rialToToman } from '../../text/money';
@@ -15,14 +14,14 @@ import type { MapLine } from '../../ui/map/map-types';
 import { MapView } from '../../ui/map/map-view';
 import { useOwnPosition, type WatchPosition } from '../../ui/map/use-own-position';
 import { NetworkImage } from '../../ui/network-image';
+import { drawnMarkers } from '../../ui/point-markers';
+import { BackArrowIcon } from '../../ui/ride-icons';
 import { useController } from '../../ui/use-controller';
-import { drawnMarkers } from '../request/point-markers';
-import { BackArrowIcon } from '../request/ride-order-icons';
 import { useScreenState } from '../use-screen-state';
 import { useServices } from '../use-services';
 import { openGetUrlPay, type PayUrl } from './get-url-pay';
 import { neededAmountOf } from './get-url-pay-state';
-import { type TripLayerSource, tripLines, tripMarkers, tripStateLine } from './travel-layers';
+import { firstLoc, type TripLayerSource, tripLines, tripMarkers, tripStateLine } from './travel-layers';
 import { type TripPageController, TripPageState } from './trip-page-state';
 import './travel.css';
 
@@ -131,9 +130,7 @@ function TripMap({
 }) {
   const start = useMemo(() => {
     const source = trip.travel?.request?.source;
-    return source
-      ? { lat: source.lat, lng: source.lng }
-      : { lat: firstLoc.latitude, lng: firstLoc.longitude };
+    return source ? { lat: source.lat, lng: source.lng } : { ...firstLoc };
   }, [trip]);
   const own = useOwnPosition(parts.watchPosition);
   // The driver's car is drawn as the ride-order map draws a car near the pickup.

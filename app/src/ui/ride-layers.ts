@@ -1,10 +1,10 @@
-import { NEAR_DRIVER_MIN_ZOOM } from '../../controllers/ride-constants';
-import type { AddressSdModel } from '../../models/address-sd-model';
-import type { DriverLocation } from '../../models/driver-location';
-import type { DriverLocationModel } from '../../models/driver-location-model';
-import type { LatLng } from '../../models/lat-lng';
-import type { RequestModel } from '../../models/request-model';
-import type { RouteModel } from '../../models/route-model';
+import { NEAR_DRIVER_MIN_ZOOM } from '../controllers/ride-constants';
+import type { AddressSdModel } from '../models/address-sd-model';
+import type { DriverLocation } from '../models/driver-location';
+import type { DriverLocationModel } from '../models/driver-location-model';
+import type { LatLng } from '../models/lat-lng';
+import type { RequestModel } from '../models/request-model';
+import type { RouteModel } from '../models/route-model';
 
 /** What the ride-order map draws from; the ride-order controller answers all of it. */
 export interface RideLayerSource {

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { MainController } from '../../controllers/main-controller';
-import { DriverLocation } from '../../models/driver-location';
-import { DriverLocationModel } from '../../models/driver-location-model';
-import { RequestModel } from '../../models/request-model';
-import { RouteModel } from '../../models/route-model';
-import { destinationAnswerJson, requestJson } from '../../test-support/fixtures';
-import { arrangePlan, rideRig } from '../../test-support/ride-test-kit';
+import type { MainController } from '../controllers/main-controller';
+import { DriverLocation } from '../models/driver-location';
+import { DriverLocationModel } from '../models/driver-location-model';
+import { RequestModel } from '../models/request-model';
+import { RouteModel } from '../models/route-model';
+import { destinationAnswerJson, requestJson } from '../test-support/fixtures';
+import { arrangePlan, rideRig } from '../test-support/ride-test-kit';
 import { dstMarkerSize, type RideLayerSource, rideLines, rideMapStart, rideMarkers } from './ride-layers';
-import { fareText } from './service-list';
-import { waitingLine } from './waiting-views';
 
 const near = [
   new DriverLocationModel({ lat: 36.3, lng: 59.6 }, 0.5, 'd1'),
@@ -111,23 +109,5 @@ describe('the ride-order map layers', () => {
       hasOtherDest: false,
     });
     expect(rideLines(main).map((l) => l.key)).toEqual(['route']);
-  });
-});
-
-describe('texts of the ride-order screen', () => {
-  it.each([
-    [0, 'در جستجوی راننده'],
-    [3, 'درخواست برای ۳ راننده ارسال شد!'],
-    [12, 'درخواست برای ۱۲ راننده ارسال شد!'],
-  ])('the banner with %i drivers reads %s', (n, text) => {
-    expect(waitingLine(n)).toBe(text);
-  });
-
-  it.each([
-    [1234567, '۱,۲۳۴,۵۶۷'],
-    [0, '۰'],
-    [undefined, undefined],
-  ])('a fare of %s toman reads %s', (toman, text) => {
-    expect(fareText(toman)).toBe(text);
   });
 });

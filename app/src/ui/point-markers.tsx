@@ -1,5 +1,5 @@
-import { toPersianDigits } from '../../text/digits';
-import type { MapMarker } from '../../ui/map/map-types';
+import { toPersianDigits } from '../text/digits';
+import type { MapMarker } from './map/map-types';
 import type { MarkerLook } from './ride-layers';
 import './point-markers.css';
 
