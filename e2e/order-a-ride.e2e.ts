@@ -1,5 +1,11 @@
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE, metresBetween, persian, type Rider, SERVICE_CLASSES } from './support/rider';
+import {
+  CITY_CENTRE,
+  metresBetween,
+  persian,
+  type Rider,
+  SERVICE_CLASSES,
+} from './support/rider-steps/order-steps';
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { asciiDigitsOnScreen } from './support/digits';
 import { freshPhone } from './support/fixtures';
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE, persian } from './support/rider';
+import { CITY_CENTRE, persian } from './support/rider-steps/order-steps';
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 

@@ -1,5 +1,5 @@
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE, type Fault, type Rider, SERVICE_CLASSES } from './support/rider';
+import { CITY_CENTRE, type Fault, type Rider, SERVICE_CLASSES } from './support/rider-steps/order-steps';
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 

@@ -1,5 +1,5 @@
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE, metresBetween, persian } from './support/rider';
+import { CITY_CENTRE, metresBetween, persian } from './support/rider-steps/order-steps';
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 

@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE, Rider } from './support/rider';
+import { CITY_CENTRE, Rider } from './support/rider-steps/order-steps';
 
 const GEO = { geolocation: CITY_CENTRE, permissions: ['geolocation'] };
 test.use(GEO);

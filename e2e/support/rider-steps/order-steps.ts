@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page, type Request, type Response } from '@playwright/test';
-import { expectAccessible, expectOneMainAndHeading } from './a11y';
-import { freshPhone } from './fixtures';
-import { expectReadableAndTappable } from './legibility';
-import { Passenger } from './passenger';
+import { expectAccessible, expectOneMainAndHeading } from '../a11y';
+import { freshPhone } from '../fixtures';
+import { expectReadableAndTappable } from '../legibility';
+import { Passenger } from '../passenger';
 
 /** Where the phone stands: the middle of the development city, inside its service area. */
 export const CITY_CENTRE = { latitude: 36.2937, longitude: 59.6034 };
