@@ -1,7 +1,7 @@
 import { createDevServer } from '../../devserver/src/server';
 import { APP_DIST, type RunningDevServer } from './dev-server';
 import { test as base } from './fixtures';
-import { Rider } from './rider-steps/order-steps';
+import { Rider } from './rider';
 
 type WorkerOptions = {
   /** Time scale of the worker's ride simulator: drivers see, take and give up requests this much sooner. */
