@@ -30,7 +30,7 @@ import { FakeUrlLauncher } from '../app/src/platform/fakes/fake-url-launcher';
 import { MemoryStore } from '../app/src/platform/store';
 import { tripLines, tripMarkers } from '../app/src/screens/travel/travel-layers';
 import { Settings } from '../app/src/settings/settings';
-import { travelJson } from '../app/src/test-support/fixtures';
+import { travelJson } from '../app/src/test-support/fixtures/trip';
 import { RecordingNav } from '../app/src/test-support/recording-nav';
 import { FakeRideApi } from '../app/src/test-support/ride-test-kit';
 import {

@@ -1,5 +1,7 @@
+import { CITY_CENTRE, metresBetween, SERVICE_CLASSES } from './support/city';
+import { persian } from './support/persian-numbers';
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE, metresBetween, persian, type Rider, SERVICE_CLASSES } from './support/rider';
+import type { Rider } from './support/rider';
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 

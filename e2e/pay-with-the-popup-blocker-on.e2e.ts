@@ -1,6 +1,6 @@
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
+import { CITY_CENTRE } from './support/city';
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE } from './support/rider';
 
 // As a passenger's browser runs: Playwright turns the popup blocker off unless told not to.
 test.use({

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import { CITY_CENTRE } from './support/city';
 import { asciiDigitsOnScreen } from './support/digits';
 import { freshPhone } from './support/fixtures';
+import { persian } from './support/persian-numbers';
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE, persian } from './support/rider';
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 

@@ -1,5 +1,5 @@
+import { CITY_CENTRE } from './support/city';
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE } from './support/rider';
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 

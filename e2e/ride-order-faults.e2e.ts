@@ -1,5 +1,7 @@
+import { CITY_CENTRE, SERVICE_CLASSES } from './support/city';
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE, type Fault, type Rider, SERVICE_CLASSES } from './support/rider';
+import type { Rider } from './support/rider';
+import type { Fault } from './support/rider-steps/server-steps';
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 

@@ -1,5 +1,6 @@
+import { CITY_CENTRE, metresBetween } from './support/city';
+import { persian } from './support/persian-numbers';
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE, metresBetween, persian } from './support/rider';
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, freshPhone, test } from './support/fixtures';
-import { persian } from './support/rider';
+import { persian } from './support/persian-numbers';
 
 /** The seconds the code step counts down, as a number. */
 async function secondsShown(page: Page): Promise<number> {

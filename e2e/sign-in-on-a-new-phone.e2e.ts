@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test';
+import { CITY_CENTRE } from './support/city';
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE, Rider } from './support/rider';
+import { Rider } from './support/rider';
 
 const GEO = { geolocation: CITY_CENTRE, permissions: ['geolocation'] };
 test.use(GEO);

@@ -1,5 +1,6 @@
+import { CITY_CENTRE } from './support/city';
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE, type Rider } from './support/rider';
+import type { Rider } from './support/rider';
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 // A driver sees the request every second instead of every four.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AddressMap } from '../models/address-map';
-import { searchPlaceJson } from '../test-support/fixtures';
+import { searchPlaceJson } from '../test-support/fixtures/ride';
 import { useLoopbackRig } from '../test-support/loopback-rig';
 import { deadBase } from '../test-support/loopback-server';
 import { ApiBase, encodeQueryValue, SEARCH_FAILED_MESSAGE } from './api-base';

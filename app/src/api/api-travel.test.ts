@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RouteModel } from '../models/route-model';
 import { TravelModel } from '../models/travel-model';
-import { destinationAnswerJson, requestJson, travelJson } from '../test-support/fixtures';
+import { destinationAnswerJson, requestJson } from '../test-support/fixtures/ride';
+import { travelJson } from '../test-support/fixtures/trip';
 import { useLoopbackRig } from '../test-support/loopback-rig';
 import { ApiTravel } from './api-travel';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AddressSdModel } from '../models/address-sd-model';
-import { savedAddressJson } from '../test-support/fixtures';
+import { savedAddressJson } from '../test-support/fixtures/account';
 import { useLoopbackRig } from '../test-support/loopback-rig';
 import { UNREADABLE_MESSAGE } from './api-check';
 import { ApiUser } from './api-user';

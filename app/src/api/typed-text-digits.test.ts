@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AddressSdModel } from '../models/address-sd-model';
 import { PricingModel } from '../models/pricing-model';
 import { buildRequestBody } from '../models/request-body';
-import { pricingJson } from '../test-support/fixtures';
+import { pricingJson } from '../test-support/fixtures/ride';
 import { useLoopbackRig } from '../test-support/loopback-rig';
 import { ApiLogin } from './api-login';
 import { ApiReport } from './api-report';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DriverLocation } from '../models/driver-location';
 import { DriverLocationModel } from '../models/driver-location-model';
 import { TripState } from '../models/travel-model';
-import { destinationAnswerJson, requestJson, SAMPLE_POLYLINE, travelJson } from '../test-support/fixtures';
+import { destinationAnswerJson, requestJson, SAMPLE_POLYLINE } from '../test-support/fixtures/ride';
+import { travelJson } from '../test-support/fixtures/trip';
 import {
   arrangePlan,
   encodePolyline,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fitBox } from '../platform/fakes/web-mercator';
-import { destinationAnswerJson } from '../test-support/fixtures';
+import { destinationAnswerJson } from '../test-support/fixtures/ride';
 import { arrangePlan, type PlanStage, rideRig } from '../test-support/ride-test-kit';
 import { needAddressFor } from './point-checks';
 import { CAMERA_MOVE_MS, RideTexts } from './ride-constants';

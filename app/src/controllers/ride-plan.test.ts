@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AddressSdModel } from '../models/address-sd-model';
 import { RouteModel } from '../models/route-model';
-import { destinationAnswerJson, extraJson, pricingJson } from '../test-support/fixtures';
+import { destinationAnswerJson, extraJson, pricingJson } from '../test-support/fixtures/ride';
 import { PointMode, RidePlan } from './ride-plan';
 
 const A = { lat: 36.29, lng: 59.6 };

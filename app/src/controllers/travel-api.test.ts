@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { driverEntryJson, travelJson } from '../test-support/fixtures';
+import { driverEntryJson, travelJson } from '../test-support/fixtures/trip';
 import { useLoopbackRig } from '../test-support/loopback-rig';
 import type { Reply, SeenRequest } from '../test-support/loopback-server';
 import { osrmRouteJson, travelRig, tripRequestJson } from '../test-support/travel-test-kit';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TripState } from '../models/travel-model';
 import type { CameraFit, LatLng, MapCamera } from '../platform/camera';
-import { travelJson } from '../test-support/fixtures';
+import { travelJson } from '../test-support/fixtures/trip';
 import {
   driverAt,
   osrmRouteJson,

@@ -6,7 +6,7 @@ import { FakeDeviceInfo } from '../platform/fakes/fake-device-info';
 import { FakePageVisibility } from '../platform/fakes/fake-page-visibility';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
-import { travelJson } from '../test-support/fixtures';
+import { travelJson } from '../test-support/fixtures/trip';
 import { rideRig } from '../test-support/ride-test-kit';
 import { travelRig } from '../test-support/travel-test-kit';
 import { RideTexts } from './ride-constants';

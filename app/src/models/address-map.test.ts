@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { searchPlaceJson } from '../test-support/fixtures';
+import { searchPlaceJson } from '../test-support/fixtures/ride';
 import { AddressMap } from './address-map';
 import { ReadError } from './read-error';
 

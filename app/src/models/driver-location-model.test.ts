@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { driverEntryJson } from '../test-support/fixtures';
+import { driverEntryJson } from '../test-support/fixtures/trip';
 import { DriverLocationModel } from './driver-location-model';
 import { ReadError } from './read-error';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extraJson, pricingJson, waitingJson } from '../test-support/fixtures';
+import { extraJson, pricingJson, waitingJson } from '../test-support/fixtures/ride';
 import { checkNightHour, checkPrice, FareError, getPricingModel } from './fares';
 import { PricingModel } from './pricing-model';
 import { ReadError } from './read-error';

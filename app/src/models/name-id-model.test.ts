@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { savedAddressJson } from '../test-support/fixtures';
+import { savedAddressJson } from '../test-support/fixtures/account';
 import { NameIdModel } from './name-id-model';
 import { ReadError } from './read-error';
 import { readSavedAddress } from './saved-address';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extraJson, pricingJson } from '../test-support/fixtures';
+import { extraJson, pricingJson } from '../test-support/fixtures/ride';
 import { AddressSdModel } from './address-sd-model';
 import { PricingModel } from './pricing-model';
 import { buildRequestBody } from './request-body';

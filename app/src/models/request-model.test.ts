@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pointJson, requestJson, SAMPLE_POLYLINE } from '../test-support/fixtures';
+import { pointJson, requestJson, SAMPLE_POLYLINE } from '../test-support/fixtures/ride';
 import { ReadError } from './read-error';
 import { RequestModel } from './request-model';
 import { Dest, Source } from './source';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { destinationAnswerJson } from '../test-support/fixtures';
+import { destinationAnswerJson } from '../test-support/fixtures/ride';
 import { PolylineError } from '../text/polyline';
 import { ReadError } from './read-error';
 import { RouteModel } from './route-model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { statusJson, travelJson } from '../test-support/fixtures';
+import { statusJson, travelJson } from '../test-support/fixtures/trip';
 import { ReadError } from './read-error';
 import { Status, TravelModel } from './travel-model';
 

@@ -13,7 +13,7 @@ import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
 import { Container, type Owner } from '../shell/container';
-import { requestJson } from '../test-support/fixtures';
+import { requestJson } from '../test-support/fixtures/ride';
 import { RecordingNav } from '../test-support/recording-nav';
 import { FakeRideApi } from '../test-support/ride-test-kit';
 import { FakeTravelApi } from '../test-support/travel-test-kit';

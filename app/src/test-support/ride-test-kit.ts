@@ -25,7 +25,7 @@ import { FakePrompts } from '../platform/fakes/fake-prompts';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
 import { CallRecorder } from './call-recorder';
-import { destinationAnswerJson, requestJson } from './fixtures';
+import { destinationAnswerJson, requestJson } from './fixtures/ride';
 import { RecordingNav } from './recording-nav';
 
 type Method = keyof RideApi;

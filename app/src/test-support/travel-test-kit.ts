@@ -17,7 +17,8 @@ import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
 import { CallRecorder } from './call-recorder';
-import { pointJson, requestJson, travelJson } from './fixtures';
+import { pointJson, requestJson } from './fixtures/ride';
+import { travelJson } from './fixtures/trip';
 import { type ControllerFakes, controllerFakes } from './ride-test-kit';
 
 type Method = keyof TravelApi;

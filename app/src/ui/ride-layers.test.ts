@@ -4,7 +4,7 @@ import { DriverLocation } from '../models/driver-location';
 import { DriverLocationModel } from '../models/driver-location-model';
 import { RequestModel } from '../models/request-model';
 import { RouteModel } from '../models/route-model';
-import { destinationAnswerJson, requestJson } from '../test-support/fixtures';
+import { destinationAnswerJson, requestJson } from '../test-support/fixtures/ride';
 import { arrangePlan, rideRig } from '../test-support/ride-test-kit';
 import { dstMarkerSize, type RideLayerSource, rideLines, rideMapStart, rideMarkers } from './ride-layers';
 

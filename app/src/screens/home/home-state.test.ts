@@ -5,7 +5,8 @@ import { FakeLocation, type FixBehaviour } from '../../platform/fakes/fake-locat
 import { FakeNotifications } from '../../platform/fakes/fake-notifications';
 import type { LocationPermission } from '../../platform/location';
 import { captureLog } from '../../test-support/capture-log';
-import { requestJson, travelJson } from '../../test-support/fixtures';
+import { requestJson } from '../../test-support/fixtures/ride';
+import { travelJson } from '../../test-support/fixtures/trip';
 import { type RideRig, rideRig } from '../../test-support/ride-test-kit';
 import { PELAK_UNKNOWN, pelakSpoken, splitPelak } from '../../text/pelak';
 import { StartIntent } from '../start-intent';

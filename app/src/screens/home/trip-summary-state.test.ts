@@ -3,7 +3,8 @@ import { ApiReport } from '../../api/api-report';
 import { OpinionModel } from '../../models/opinion-model';
 import { RequestModel } from '../../models/request-model';
 import { TravelModel } from '../../models/travel-model';
-import { requestJson, statusJson, travelJson } from '../../test-support/fixtures';
+import { requestJson } from '../../test-support/fixtures/ride';
+import { statusJson, travelJson } from '../../test-support/fixtures/trip';
 import { useLoopbackRig } from '../../test-support/loopback-rig';
 import {
   distanceText,

@@ -3,7 +3,7 @@ import { CAMERA_MOVE_MS, CONFIRM_NUDGE_DEGREES, NEAR_DRIVER_POLL_MS } from '../.
 import { PointMode } from '../../controllers/ride-plan';
 import { AddressSdModel } from '../../models/address-sd-model';
 import { DriverLocation } from '../../models/driver-location';
-import { requestJson } from '../../test-support/fixtures';
+import { requestJson } from '../../test-support/fixtures/ride';
 import { ride } from '../../test-support/ride-driver';
 import { mapLaidOut } from '../../test-support/ride-test-kit';
 import { setLogSink } from '../../text/log';

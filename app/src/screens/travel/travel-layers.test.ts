@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DriverLocationModel } from '../../models/driver-location-model';
 import { RequestModel } from '../../models/request-model';
 import { TravelModel } from '../../models/travel-model';
-import { requestJson, travelJson } from '../../test-support/fixtures';
+import { requestJson } from '../../test-support/fixtures/ride';
+import { travelJson } from '../../test-support/fixtures/trip';
 import { tripLines, tripMarkers, tripStateLine } from './travel-layers';
 
 function trip(state: number, routeDistance: number, routeDuration: number) {
