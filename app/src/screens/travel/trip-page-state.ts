@@ -24,9 +24,9 @@ export interface TripSharing {
   alerts: AlertPort;
 }
 
-export const SHARE_COPIED_TITLE = 'متن سفر کپی شد';
-export const SHARE_COPIED_TEXT = 'آن را برای هر کس که منتظر شماست بفرستید';
-export const SHARE_FAILED_TITLE = 'اشتراک سفر ممکن نشد';
+const SHARE_COPIED_TITLE = 'متن سفر کپی شد';
+const SHARE_COPIED_TEXT = 'آن را برای هر کس که منتظر شماست بفرستید';
+const SHARE_FAILED_TITLE = 'اشتراک سفر ممکن نشد';
 
 /**
  * The trip screen's own state: its intents go to the trip controller, which owns the trip, and it
