@@ -1,7 +1,9 @@
-/** The phone's clipboard, read as plain text. */
+/** The phone's clipboard, as plain text. */
 export interface Clipboard {
   /** The clipboard's text, or undefined when it is empty, refused or unavailable. */
   readText(): Promise<string | undefined>;
+  /** Puts a text on the clipboard; false when the browser refused or has no clipboard. */
+  writeText(text: string): Promise<boolean>;
 }
 
 export function browserClipboard(nav: Navigator = navigator): Clipboard {
@@ -12,6 +14,15 @@ export function browserClipboard(nav: Navigator = navigator): Clipboard {
         return (await nav.clipboard?.readText()) || undefined;
       } catch {
         return undefined;
+      }
+    },
+    async writeText(text) {
+      if (!nav.clipboard) return false;
+      try {
+        await nav.clipboard.writeText(text);
+        return true;
+      } catch {
+        return false;
       }
     },
   };

@@ -14,6 +14,7 @@ import { browserDeviceInfo } from '../platform/device-info';
 import { browserIncomingLinks } from '../platform/incoming-links';
 import type { LocationService } from '../platform/location';
 import { browserPageVisibility } from '../platform/page-visibility';
+import { browserShare } from '../platform/share';
 import { browserSocketIoChannel } from '../platform/socket-io-channel';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { homeScreen } from '../screens/home/home';
@@ -110,6 +111,7 @@ export function composeRideParts(i: RideInputs): RideBindings {
       links,
       controller: () => container.find(TravelController),
       payUrl: (rials) => new ApiPay(i.api).payUrl(rials),
+      share: browserShare(win.navigator),
       watchPosition,
     }),
     homeScreen: homeScreen({ main, start: i.start, ratingApi: () => new ApiReport(i.api) }),

@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 import { WaitingSteps } from './waiting-steps';
 
 /** The trip a driver has taken: its screen, its states and topping up the wallet for it. */
@@ -42,5 +42,36 @@ export class TripSteps extends WaitingSteps {
       await this.page.getByRole('button', { name: 'افزایش موجودی' }).click();
       await expect(this.dialog('افزایش اعتبار')).toBeVisible();
     });
+  }
+
+  // -- sharing the trip --
+
+  /** The trip screen's «اشتراک سفر» button. */
+  shareButton(): Locator {
+    return this.page.getByRole('button', { name: 'اشتراک سفر', exact: true });
+  }
+
+  /** «اشتراک سفر»: the trip goes to the share sheet, or onto the clipboard where there is none. */
+  shareTrip(): this {
+    return this.step(() => this.shareButton().click());
+  }
+
+  /**
+   * The lines a shared trip should read, taken from the trip screen as it stands: the driver, the car,
+   * the plate as the plate view names it, the two address lines and the state line.
+   */
+  async tripShareLines(): Promise<string[]> {
+    const card = this.page.getByRole('region', { name: 'راننده و سفر' });
+    const text = async (l: Locator) => ((await l.textContent()) ?? '').trim();
+    const lines = card.locator('.trip-line');
+    return [
+      'سفر من با تاکسی',
+      `راننده: ${await text(card.locator('.driver-name'))}`,
+      `خودرو: ${await text(card.locator('.driver-car'))}`,
+      (await card.locator('.driver-car-side [role="img"]').getAttribute('aria-label')) ?? '',
+      `مبدا: ${(await text(lines.nth(0))).replace(/^مبدا\s+/, '')}`,
+      `مقصد: ${(await text(lines.nth(1))).replace(/^مقصد\s+/, '')}`,
+      await text(this.page.locator('.trip-state')),
+    ];
   }
 }

@@ -3,6 +3,7 @@ import type { Controller } from '../../core/controller';
 import type { TravelModel } from '../../models/travel-model';
 import type { MapController } from '../../platform/camera';
 import type { IncomingLinks } from '../../platform/incoming-links';
+import type { Share } from '../../platform/share';
 import { toPersianDigits } from '../../text/digits';
 import { log } from '../../text/log';
 import { groupThousands, rialToToman } from '../../text/money';
@@ -40,6 +41,8 @@ export interface TripScreenParts {
   controller: () => TripScreenController;
   /** The top-up's call for a payment page. */
   payUrl: PayUrl;
+  /** The system share sheet, for "اشتراک سفر". */
+  share: Share;
   watchPosition?: WatchPosition;
 }
 
@@ -64,7 +67,9 @@ function Trip({ parts }: { parts: TripScreenParts }) {
   const s = useServices();
   const trip = useMemo(() => parts.controller(), [parts]);
   useController(trip);
-  const page = useScreenState(() => new TripPageState(trip));
+  const page = useScreenState(
+    () => new TripPageState(trip, { share: parts.share, clipboard: s.platform.clipboard, alerts: s.alerts }),
+  );
   useWalletReloadOnLinks(parts.links, trip);
   const travel = trip.travel;
   return (
@@ -88,7 +93,12 @@ function Trip({ parts }: { parts: TripScreenParts }) {
           ) : null}
         </div>
       </div>
-      <TravelCard trip={trip} travel={travel} pictureBase={s.settings.base('ipNode')} />
+      <TravelCard
+        trip={trip}
+        travel={travel}
+        pictureBase={s.settings.base('ipNode')}
+        onShare={() => void page.shareTrip()}
+      />
       {travel ? <CostSection trip={trip} page={page} travel={travel} payUrl={parts.payUrl} /> : null}
     </main>
   );
@@ -161,10 +171,12 @@ function TravelCard({
   trip,
   travel,
   pictureBase,
+  onShare,
 }: {
   trip: TripScreenController;
   travel: TravelModel | undefined;
   pictureBase: string;
+  onShare: () => void;
 }) {
   const s = useServices();
   if (!travel) {
@@ -225,6 +237,9 @@ function TravelCard({
             <b>پیام به راننده</b>
             <small>به زودی</small>
           </span>
+        </button>
+        <button type="button" class="driver-share" aria-label="اشتراک سفر" onClick={onShare}>
+          <ShareIcon />
         </button>
         <button type="button" class="driver-call" aria-label="تماس با راننده" onClick={call}>
           <CallIcon />
@@ -348,6 +363,17 @@ function CallIcon() {
         stroke-width="1.8"
         stroke-linejoin="round"
       />
+    </IconFrame>
+  );
+}
+
+function ShareIcon() {
+  return (
+    <IconFrame size={26}>
+      <circle cx="18" cy="5.5" r="2.5" stroke="currentColor" stroke-width="1.8" />
+      <circle cx="6" cy="12" r="2.5" stroke="currentColor" stroke-width="1.8" />
+      <circle cx="18" cy="18.5" r="2.5" stroke="currentColor" stroke-width="1.8" />
+      <path d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" stroke="currentColor" stroke-width="1.8" />
     </IconFrame>
   );
 }

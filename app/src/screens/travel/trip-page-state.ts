@@ -1,5 +1,9 @@
+import type { AlertPort } from '../../core/ports';
 import type { TravelModel } from '../../models/travel-model';
+import type { Clipboard } from '../../platform/clipboard';
+import type { Share } from '../../platform/share';
 import { ScreenState } from '../screen-state';
+import { tripShareText } from './trip-share-text';
 
 /** What the trip screen's state reads of the trip controller and asks of it. */
 export interface TripPageController {
@@ -13,12 +17,29 @@ export interface TripPageController {
   togglePayment(): void;
 }
 
+/** How the trip is sent on: the share sheet, else the clipboard, and the alert that says so. */
+export interface TripSharing {
+  share: Share;
+  clipboard: Clipboard;
+  alerts: AlertPort;
+}
+
+const SHARE_COPIED_TITLE = 'متن سفر کپی شد';
+const SHARE_COPIED_TEXT = 'آن را برای هر کس که منتظر شماست بفرستید';
+const SHARE_FAILED_TITLE = 'اشتراک سفر ممکن نشد';
+
 /**
  * The trip screen's own state: its intents go to the trip controller, which owns the trip, and it
  * says what the payment line shows. The view redraws on the controller's updates.
  */
 export class TripPageState extends ScreenState {
-  constructor(private readonly trip: TripPageController) {
+  /** A share sheet is open: another tap would only be refused by the browser. */
+  private sharing = false;
+
+  constructor(
+    private readonly trip: TripPageController,
+    private readonly sharer: TripSharing,
+  ) {
     super();
   }
 
@@ -55,5 +76,27 @@ export class TripPageState extends ScreenState {
   /** "تغییر نوع پرداخت": cash and wallet payment trade places. */
   togglePayment(): void {
     if (this.shown && this.canSwitchPayment) this.trip.togglePayment();
+  }
+
+  /**
+   * "اشتراک سفر": the trip's text goes to the share sheet; where there is none, or it fails, onto the
+   * clipboard, and the alert says so. A closed sheet is the passenger's choice and shows nothing.
+   * Nothing is sent to the servers.
+   */
+  async shareTrip(): Promise<void> {
+    const travel = this.trip.travel;
+    if (!this.shown || !travel || this.sharing) return;
+    const text = tripShareText(travel);
+    this.sharing = true;
+    try {
+      const outcome = await this.sharer.share.shareText(text);
+      if (outcome === 'shared' || outcome === 'cancelled') return;
+      const { alerts } = this.sharer;
+      if (await this.sharer.clipboard.writeText(text))
+        alerts.showRTLSnack(SHARE_COPIED_TITLE, SHARE_COPIED_TEXT);
+      else alerts.showRTLSnack(SHARE_FAILED_TITLE, '', 'red');
+    } finally {
+      this.sharing = false;
+    }
   }
 }
