@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import axe from 'axe-core';
+import { settleAnimations } from './settle';
 
 declare global {
   interface Window {
@@ -20,15 +21,7 @@ function describe(v: axe.Result): string {
  */
 export async function expectAccessible(page: Page, view: string): Promise<void> {
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(axe.source);
-  // Colours are measured as they settle: a card fading in or a theme still turning reads as low contrast.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settleAnimations(page);
   const results = await page.evaluate(() => {
     if (!window.axe) throw new Error('axe-core did not load');
     return window.axe.run(document, { resultTypes: ['violations'] });

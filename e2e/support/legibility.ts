@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { settleAnimations } from './settle';
 
 /** A text whose colour does not stand out enough from what is painted under it. */
 export interface ContrastFinding {
@@ -26,15 +27,7 @@ export const MIN_TARGET_PX = 44;
 export async function measure(
   page: Page,
 ): Promise<{ contrast: ContrastFinding[]; targets: TargetFinding[] }> {
-  // Cards sliding in and cells scaling in are measured at rest; endless ones (spinners) are not waited for.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settleAnimations(page);
   return page.evaluate((minTarget) => {
     const canvas = document.createElement('canvas');
     canvas.width = 1;
