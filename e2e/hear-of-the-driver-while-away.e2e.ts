@@ -1,0 +1,42 @@
+import { AwayFromThePage } from './support/away-from-the-page';
+import { expect, test } from './support/ride-fixtures';
+import { CITY_CENTRE, persian } from './support/rider';
+
+// Notifications allowed, as the passenger answered the home screen's question.
+test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation', 'notifications'] });
+
+interface ActiveTravel {
+  travel: { driverName: string; carDesc: string };
+}
+
+test('with the app out of sight, the phone says the driver was found, then that he waits at the pickup', async ({
+  rider,
+}) => {
+  const away = await AwayFromThePage.on(rider.page);
+  await rider.waitingRequest();
+  await away.hide();
+  await rider.driverAccepts().expectRoute('/travel');
+  await expect.poll(() => away.notices()).toHaveLength(1);
+  const { travel } = await rider.lastAnswer<ActiveTravel>('api/travel/GetMyActiveTravel');
+  expect(await away.notices()).toEqual([
+    { title: 'راننده پیدا شد', body: `${travel.driverName}، ${persian(travel.carDesc)}` },
+  ]);
+
+  await rider.tripState(1).tripState(2);
+  await expect.poll(() => away.notices()).toHaveLength(2);
+  // One for the event, though the trip screen and the home screen under it both hear it.
+  await rider.page.waitForTimeout(500);
+  expect((await away.notices()).slice(1)).toEqual([
+    { title: 'راننده رسید', body: 'راننده به مبدا رسیده و منتظر شماست' },
+  ]);
+});
+
+test('with the app in front, the phone shows no notification: the app says it itself', async ({ rider }) => {
+  const away = await AwayFromThePage.on(rider.page);
+  await rider
+    .onATrip()
+    .tripState(2)
+    .expectTripLine('راننده در مبدا منتظر شماست')
+    .expectAlert('راننده رسید', 'راننده به مبدا رسیده و منتظر شماست', 'green');
+  expect(await away.notices()).toEqual([]);
+});
