@@ -40,3 +40,32 @@ test('with the app in front, the phone shows no notification: the app says it it
     .expectAlert('راننده رسید', 'راننده به مبدا رسیده و منتظر شماست', 'green');
   expect(await away.notices()).toEqual([]);
 });
+
+test('tapping the notification brings the app back on the trip screen', async ({ rider }) => {
+  const away = await AwayFromThePage.on(rider.page);
+  await rider.onATrip();
+  await rider.page.getByRole('button', { name: 'بازگشت' }).click();
+  await rider.expectRoute('/home');
+  await away.hide();
+  await rider.tripState(2);
+  await expect.poll(() => away.notices()).toHaveLength(1);
+  const [worker] = rider.page.context().serviceWorkers();
+  if (!worker) throw new Error('no service worker');
+  // The passenger taps the notification the worker showed.
+  const tapped = await worker.evaluate(async () => {
+    // The worker's own globals, which the page's type library does not name.
+    const scope = self as unknown as {
+      registration: { getNotifications(): Promise<unknown[]> };
+      dispatchEvent(e: Event): boolean;
+    };
+    const Click = (self as unknown as { NotificationEvent: new (type: string, init: object) => Event })
+      .NotificationEvent;
+    const [shown] = await scope.registration.getNotifications();
+    if (!shown) return false;
+    scope.dispatchEvent(new Click('notificationclick', { notification: shown }));
+    return true;
+  });
+  expect(tapped).toBe(true);
+  await away.show();
+  await rider.expectRoute('/travel').expectTripLine('راننده در مبدا منتظر شماست');
+});

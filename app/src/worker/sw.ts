@@ -80,8 +80,9 @@ self.addEventListener('notificationclick', (event) => {
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
       const open = windows.find((w) => w.url.startsWith(self.registration.scope));
       if (!open) return self.clients.openWindow(link);
-      await open.focus();
+      // Told first: a window the browser will not bring forward still shows the trip when looked at.
       open.postMessage({ link });
+      await open.focus();
     }),
   );
 });
