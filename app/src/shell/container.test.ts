@@ -145,4 +145,38 @@ describe('controller container over the route stack', () => {
     expect(nav.current).toBe('/home');
     expect(container.isRegistered(Broken)).toBe(true);
   });
+
+  it('a controller whose route leaves is heard closing by its followers, once, after its own close step, even one that throws', () => {
+    const heard: string[] = [];
+    class Followed extends Controller {
+      override onClose(): void {
+        heard.push('own close');
+        throw new Error('boom');
+      }
+    }
+    const container = new Container();
+    const nav = new Navigator<string>({
+      routes: [
+        {
+          name: '/home',
+          source: {
+            page: {
+              screen: 'home',
+              binding: {
+                dependencies: (c) =>
+                  c.put(Followed, () => new Followed()).whenClosed(() => heard.push('follower')),
+              },
+            },
+          },
+        },
+        { name: '/login', source: { page: { screen: 'login' } } },
+      ],
+      screens: {},
+      container,
+    });
+    nav.offAllNamed('/home');
+    nav.offAllNamed('/login');
+    nav.offAllNamed('/home');
+    expect(heard).toEqual(['own close', 'follower']);
+  });
 });
