@@ -22,10 +22,10 @@ test('with the app out of sight, the phone says the driver was found, then that 
     { title: 'راننده پیدا شد', body: `${travel.driverName}، ${persian(travel.carDesc)}` },
   ]);
 
-  await rider.tripState(1).tripState(2);
+  // Both the trip screen and the home screen under it hear the event, in one turn: once the line
+  // shows it, whatever either would raise is raised, and it is one notice.
+  await rider.tripState(1).tripState(2).expectTripLine('راننده در مبدا منتظر شماست');
   await expect.poll(() => away.notices()).toHaveLength(2);
-  // One for the event, though the trip screen and the home screen under it both hear it.
-  await rider.page.waitForTimeout(500);
   expect((await away.notices()).slice(1)).toEqual([
     { title: 'راننده رسید', body: 'راننده به مبدا رسیده و منتظر شماست' },
   ]);
