@@ -32,7 +32,7 @@ import { tripLines, tripMarkers } from '../app/src/screens/travel/travel-layers'
 import { Settings } from '../app/src/settings/settings';
 import { travelJson } from '../app/src/test-support/fixtures/trip';
 import { RecordingNav } from '../app/src/test-support/recording-nav';
-import { FakeRideApi } from '../app/src/test-support/ride-test-kit';
+import { FakeRideApi, hiddenNoticeFakes } from '../app/src/test-support/ride-test-kit';
 import {
   driverAt,
   FakeTravelApi,
@@ -123,6 +123,7 @@ const main = new MainController({
   api: rideApi,
   links,
   channel,
+  hiddenNotices: hiddenNoticeFakes().hiddenNotices,
 });
 
 const travelApi = new FakeTravelApi();
@@ -137,6 +138,7 @@ const travel = new TravelController({
   launcher: new FakeUrlLauncher(),
   channel,
   canCall: false,
+  hiddenNotices: hiddenNoticeFakes().hiddenNotices,
 });
 travel.mapController.attach(new FakeCamera({ lat: 36.2, lng: 59.5 }, 13));
 travel.mapViewReady();

@@ -29,6 +29,7 @@ import { Session } from 'app/src/settings/session';
 import { Settings } from 'app/src/settings/settings';
 import { nodeWebSocket } from 'app/src/test-support/node-websocket';
 import { RecordingNav } from 'app/src/test-support/recording-nav';
+import { hiddenNoticeFakes } from 'app/src/test-support/ride-test-kit';
 import { setLogSink } from 'app/src/text/log';
 import { createDevServer, type DevServer } from 'devserver/src/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -155,6 +156,7 @@ describe('a whole ride', () => {
       api,
       links: new FakeIncomingLinks(),
       channel: socket,
+      hiddenNotices: hiddenNoticeFakes().hiddenNotices,
     });
     const camera = new FakeCamera(PICKUP, 16);
     main.mapController.attach(camera);

@@ -45,6 +45,7 @@ describe('loadActiveRequest', () => {
       { noStar: false, travel: true, request: false, channel: ['travel req-9'], nav: [], rebuilt: true },
     ],
     [
+      // Rebuilt too: whoever follows the wait (the screen kept awake) hears that it began.
       'a waiting request opens the ride-order screen',
       { activeRequest: requestJson({ _id: 'req-3' }) },
       {
@@ -53,7 +54,7 @@ describe('loadActiveRequest', () => {
         request: true,
         channel: ['request req-3'],
         nav: ['toNamed /request'],
-        rebuilt: false,
+        rebuilt: true,
       },
     ],
     [

@@ -1,4 +1,5 @@
 import { ANSWER_LOST } from '../api/api-request';
+import { isTripLink } from '../config';
 import { Controller } from '../core/controller';
 import type { NavPort, PromptsPort } from '../core/ports';
 import { nextThemeMode, type ThemeMode } from '../core/theme-mode';
@@ -20,6 +21,7 @@ import type { Settings } from '../settings/settings';
 import { log } from '../text/log';
 import { CameraAnimator } from './camera-animation';
 import { missedRequestState, readMissedTripState } from './catch-up';
+import type { HiddenNotices } from './hidden-notices';
 import { NearDriverPoll } from './near-driver-poll';
 import { PointChecks } from './point-checks';
 import type { RideApi } from './ride-api';
@@ -56,6 +58,8 @@ export interface MainControllerDeps {
   links: IncomingLinks;
   /** The real-time channel that the same binding registers before this controller. */
   channel: RideChannel;
+  /** The system notifications of a ride's moments while the page is hidden. */
+  hiddenNotices: HiddenNotices;
 }
 
 /** Equality of driver ids as JSON values. */
@@ -152,6 +156,12 @@ export class MainController extends Controller {
    * reconnection or return to the page looks for its trip.
    */
   private acceptedUnread: RequestModel | undefined;
+  #readingTrip = false;
+
+  /** A driver took the request and its trip is not in hand yet: the passenger still waits for it. */
+  get accepting(): boolean {
+    return this.#readingTrip || this.acceptedUnread !== undefined;
+  }
 
   constructor(private readonly deps: MainControllerDeps) {
     super();
@@ -348,8 +358,8 @@ export class MainController extends Controller {
         const running = TravelModel.fromJson(travel, 'travel');
         this.#travel = running;
         this.follow((channel) => channel.listenToTravel(running.requestId, this, 'rideOrder'));
+        this.update();
         if (this.linkReceived && opensTravel) this.deps.nav.toNamed('/travel');
-        else this.update();
         return;
       }
       if (activeRequest !== undefined && activeRequest !== null) {
@@ -357,6 +367,8 @@ export class MainController extends Controller {
         this.#activeRequest = request;
         this.follow((channel) => channel.listenToRequest(request.id, this, 'rideOrder'));
         request.decodeRoute();
+        // Redrawn even when the ride-order screen opens: whoever follows the wait hears it began.
+        this.update();
         if (this.pageOpen === 0) this.deps.nav.toNamed('/request');
       }
     } catch (e) {
@@ -421,15 +433,21 @@ export class MainController extends Controller {
   /** A driver took the request: the trip is read (`read`) and its screen opened over home. */
   private async driverAccepted(read: () => Promise<JsonObject | undefined>): Promise<void> {
     const request = this.activeRequest ?? this.acceptedUnread;
+    this.#readingTrip = true;
     this.endRequest();
     this.update();
-    const data = await read();
-    if (data) await this.loadActiveRequest(data, { opensTravel: false });
-    else if (request && !this.closed) {
-      this.acceptedUnread = request;
-      this.follow((channel) => channel.listenToRequest(request.id, this, 'rideOrder'));
+    try {
+      const data = await read();
+      if (data) await this.loadActiveRequest(data, { opensTravel: false });
+      else if (request && !this.closed) {
+        this.acceptedUnread = request;
+        this.follow((channel) => channel.listenToRequest(request.id, this, 'rideOrder'));
+      }
+    } finally {
+      this.#readingTrip = false;
     }
     if (this.travel && !this.closed) {
+      this.deps.hiddenNotices.driverFound(this.travel);
       this.deps.nav.toNamed('/home');
       this.deps.nav.toNamed('/travel');
     }
@@ -569,9 +587,12 @@ export class MainController extends Controller {
       const state = asInt(isObject(payload) ? payload.state : undefined, 'state');
       if (!this.travel) throw new Error('no running trip');
       this.travel.state = state;
+      this.update();
       if (state === TripState.waiting) {
-        if (notice.claim())
+        if (notice.claim()) {
           this.deps.prompts.showRTLSnack(RideTexts.driverArrivedTitle, RideTexts.driverArrivedText);
+          this.deps.hiddenNotices.driverArrived();
+        }
       } else if (state === TripState.arrived) {
         if (notice.claim()) this.deps.prompts.showRTLSnack(RideTexts.tripOverTitle, RideTexts.tripOverText);
         void this.loadActiveRequest();
@@ -630,6 +651,8 @@ export class MainController extends Controller {
     try {
       const link = await links.initialLink();
       if (link) log('xxxxxxxxxxInitial link: ', link);
+      // Opened by a tapped trip notification: the trip found by the first load opens its screen.
+      if (link && isTripLink(link)) this.#linkReceived = true;
     } catch (e) {
       log('xxxxxxxxxxxError getting initial link: ', e);
     }
@@ -639,9 +662,16 @@ export class MainController extends Controller {
         if (link === null) return;
         log('xxxxxxxxxxxxxxxxReceived link: ', link);
         this.#linkReceived = true;
+        if (isTripLink(link)) this.tripNoticeTapped();
       },
       (e) => log('xxxxxxxxxxxxxxError in link stream: ', e),
     );
+  }
+
+  /** A trip notification was tapped in this window: its trip screen comes to the front. */
+  private tripNoticeTapped(): void {
+    if (this.closed || !this.travel || this.deps.nav.current === '/travel') return;
+    this.deps.nav.toNamed('/travel');
   }
 
   /** Flips the theme mode; the caller hands the new mode to the shell. */

@@ -12,6 +12,7 @@ import type { Settings } from '../settings/settings';
 import { log } from '../text/log';
 import { CameraAnimator } from './camera-animation';
 import { readMissedTripState } from './catch-up';
+import type { HiddenNotices } from './hidden-notices';
 import { RideTexts } from './ride-constants';
 import { type FollowerRole, type TripEventsTarget, TripNotice, type Unsubscribe } from './socket-controller';
 import type { TravelApi } from './travel-api';
@@ -40,6 +41,8 @@ export interface TravelControllerDeps {
   channel: TravelChannel;
   /** Whether the device can dial: the composition root decides, a browser cannot be asked. */
   canCall: boolean;
+  /** The system notifications of a ride's moments while the page is hidden. */
+  hiddenNotices: HiddenNotices;
 }
 
 /**
@@ -266,8 +269,10 @@ export class TravelController extends Controller implements TripEventsTarget {
       travel.state = state;
       const driver = this.driverLocation?.position;
       if (state === TripState.waiting) {
-        if (notice.claim())
+        if (notice.claim()) {
           this.deps.prompts.showRTLSnack(RideTexts.driverArrivedTitle, RideTexts.driverArrivedText);
+          this.deps.hiddenNotices.driverArrived();
+        }
         if (driver && this.fitCamera(pickupOf(travel), driver)) this.#cameraFitted = true;
       } else if (state === TripState.onTheWay) {
         if (driver && this.fitCamera(pickupOf(travel), destOf(travel))) this.#cameraFitted = true;

@@ -64,3 +64,30 @@ describe('one notice per trip-state event, whichever screens follow the trip', (
     expect(order.map((who) => follower(who).travel?.state)).toEqual(order.map(() => state));
   });
 });
+
+describe('one system notification per trip-state event while the page is hidden', () => {
+  it.each([
+    ['home alone', ['home']],
+    ['the trip screen over home', ['home', 'trip']],
+    ['home following again after the trip screen', ['trip', 'home']],
+  ] as const)('%s', async (_name, order) => {
+    const { channel, home, trip } = await bothScreens(order);
+    home.hidden.visibility.hide();
+    trip.hidden.visibility.hide();
+    channel.emit('req-9', { state: 2 });
+    await flushMicrotasks();
+    const shown = [...home.hidden.notices.shown, ...trip.hidden.notices.shown];
+    expect(shown).toMatchObject([{ title: RideTexts.driverArrivedTitle, body: RideTexts.driverArrivedText }]);
+    // Other states raise none.
+    for (const state of [1, 3]) channel.emit('req-9', { state });
+    await flushMicrotasks();
+    expect(home.hidden.notices.shown.length + trip.hidden.notices.shown.length).toBe(1);
+  });
+
+  it('none while the page is shown', async () => {
+    const { channel, home, trip } = await bothScreens(['home', 'trip']);
+    channel.emit('req-9', { state: 2 });
+    await flushMicrotasks();
+    expect([home.hidden.notices.shown, trip.hidden.notices.shown]).toEqual([[], []]);
+  });
+});

@@ -7,12 +7,30 @@ export type Listener = () => void;
 export abstract class Controller {
   private readonly whole = new Set<Listener>();
   private readonly bySection = new Map<string, Set<Listener>>();
+  private readonly closeListeners = new Set<Listener>();
 
   /** Runs once, when the container starts the controller. */
   onInit(): void {}
 
   /** Runs once, when the route that created the controller has left the stack. */
   onClose(): void {}
+
+  /** The container's close: the controller's own step, then whoever follows its life hears of it. */
+  close(): void {
+    try {
+      this.onClose();
+    } finally {
+      const listeners = [...this.closeListeners];
+      this.closeListeners.clear();
+      for (const l of listeners) l();
+    }
+  }
+
+  /** `listener` runs once the controller is closed; the function returned stops that. */
+  whenClosed(listener: Listener): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
 
   /**
    * Asks views to redraw. Without sections every subscriber redraws; with sections only the

@@ -24,4 +24,17 @@ describe('browserIncomingLinks', () => {
   it('answers null when there is no start address', async () => {
     expect(await browserIncomingLinks('').initialLink()).toBeNull();
   });
+
+  it('hears the links the service worker posts (a tapped notification), and nothing else of its, until cancelled', () => {
+    const worker = new EventTarget();
+    const got: (string | null)[] = [];
+    const sub = browserIncomingLinks('', `links-test-${Math.random()}`, worker).subscribe((l) => got.push(l));
+    const post = (data: unknown) => worker.dispatchEvent(new MessageEvent('message', { data }));
+    post({ link: 'https://app.example/#open-trip' });
+    post('https://app.example/#open-trip');
+    post({ other: 1 });
+    sub.cancel();
+    post({ link: 'https://app.example/#open-trip' });
+    expect(got).toEqual(['https://app.example/#open-trip']);
+  });
 });

@@ -31,6 +31,17 @@ describe('browserPageVisibility', () => {
     expect(heard).toBe(returns);
   });
 
+  it('answers whether the page is in view as the document has it now', () => {
+    const { doc, become } = page('visible');
+    const visibility = browserPageVisibility(doc);
+    const seen = [visibility.isShown()];
+    become('hidden');
+    seen.push(visibility.isShown());
+    become('visible');
+    seen.push(visibility.isShown());
+    expect(seen).toEqual([true, false, true]);
+  });
+
   it('hears nothing once cancelled', () => {
     const { doc, become } = page('visible');
     let heard = 0;

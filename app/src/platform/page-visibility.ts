@@ -2,6 +2,8 @@ import type { Subscription } from './incoming-links';
 
 /** Whether the page is in front of the passenger: a phone hides it behind another app or a locked screen. */
 export interface PageVisibility {
+  /** Whether the page is in view now. */
+  isShown(): boolean;
   /** Calls `onShown` each time the page comes back into view after it was hidden. */
   onShownAgain(onShown: () => void): Subscription;
 }
@@ -15,6 +17,7 @@ export type VisibilityDocument = Pick<
 /** The document's own visibility: hidden, then visible again, is one return to the page. */
 export function browserPageVisibility(doc: VisibilityDocument): PageVisibility {
   return {
+    isShown: () => doc.visibilityState !== 'hidden',
     onShownAgain(onShown) {
       let hidden = doc.visibilityState === 'hidden';
       const listener = () => {

@@ -124,6 +124,7 @@ export function compose(win: Window): Composed {
       prompter,
       location: platform.location,
       launcher: platform.launcher,
+      notifications: platform.notifications,
       container,
       start,
     });

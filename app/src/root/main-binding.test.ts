@@ -15,7 +15,7 @@ import { Settings } from '../settings/settings';
 import { Container, type Owner } from '../shell/container';
 import { requestJson } from '../test-support/fixtures/ride';
 import { RecordingNav } from '../test-support/recording-nav';
-import { FakeRideApi } from '../test-support/ride-test-kit';
+import { FakeRideApi, hiddenNoticeFakes } from '../test-support/ride-test-kit';
 import { FakeTravelApi } from '../test-support/travel-test-kit';
 import { mainBinding, type RideBuilders } from './main-binding';
 import { travelBinding } from './travel-binding';
@@ -35,6 +35,7 @@ function builders() {
         api,
         links: new FakeIncomingLinks(),
         channel,
+        hiddenNotices: hiddenNoticeFakes().hiddenNotices,
       });
     },
     socketController: () => {
@@ -59,6 +60,7 @@ function builders() {
         launcher: new FakeUrlLauncher(),
         channel,
         canCall: false,
+        hiddenNotices: hiddenNoticeFakes().hiddenNotices,
       });
     },
   };

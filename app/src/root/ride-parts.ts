@@ -2,21 +2,26 @@ import { ApiPay } from '../api/api-pay';
 import { ApiReport } from '../api/api-report';
 import type { ApiContext } from '../api/http';
 import type { BuildConfig } from '../config';
+import { HiddenNotices } from '../controllers/hidden-notices';
 import { MainController } from '../controllers/main-controller';
 import { createRideApi, keysAreaCalls } from '../controllers/ride-api';
 import { SocketController } from '../controllers/socket-controller';
 import { createTravelApi } from '../controllers/travel-api';
 import { TravelController } from '../controllers/travel-controller';
+import { WakeHold } from '../controllers/wake-hold';
 import type { PromptsPort } from '../core/ports';
 import { browserAudioPlayer } from '../platform/audio';
 import type { Clock } from '../platform/clock';
 import { browserDeviceInfo } from '../platform/device-info';
-import { browserIncomingLinks } from '../platform/incoming-links';
+import { browserIncomingLinks, LINK_CHANNEL } from '../platform/incoming-links';
 import type { LocationService } from '../platform/location';
+import type { NotificationPermission } from '../platform/notifications';
 import { browserPageVisibility } from '../platform/page-visibility';
 import { browserShare } from '../platform/share';
 import { browserSocketIoChannel } from '../platform/socket-io-channel';
+import { browserSystemNotices } from '../platform/system-notices';
 import type { UrlLauncher } from '../platform/url-launcher';
+import { browserWakeLock } from '../platform/wake-lock';
 import { homeScreen } from '../screens/home/home';
 import { reportScreen } from '../screens/report/hesab-report';
 import { searchApiOf } from '../screens/request/address-search';
@@ -45,6 +50,7 @@ export interface RideInputs {
   prompter: PromptsPort;
   location: LocationService;
   launcher: UrlLauncher;
+  notifications: NotificationPermission;
   container: Container;
   start: StartIntent;
 }
@@ -59,13 +65,19 @@ export function composeRideParts(i: RideInputs): RideBindings {
   const audio = browserAudioPlayer();
   const device = browserDeviceInfo(win.navigator);
   const channels = browserSocketIoChannel();
-  const links = browserIncomingLinks(i.initialUrl);
+  const links = browserIncomingLinks(i.initialUrl, LINK_CHANNEL, win.navigator.serviceWorker);
   const visibility = browserPageVisibility(win.document);
   const rideApi = createRideApi(i.api, keysAreaCalls, config.osrmBase);
   const travelApi = createTravelApi(i.api, config.osrmBase);
+  const hiddenNotices = new HiddenNotices({
+    visibility,
+    permission: i.notifications,
+    notices: browserSystemNotices(win.navigator, 'icons/icon-192.png'),
+  });
+  const wakeHold = new WakeHold({ lock: browserWakeLock(win.navigator), visibility });
   const build: RideBuilders = {
-    mainController: (channel) =>
-      new MainController({
+    mainController: (channel) => {
+      const main = new MainController({
         settings,
         clock,
         nav,
@@ -73,10 +85,14 @@ export function composeRideParts(i: RideInputs): RideBindings {
         api: rideApi,
         links,
         channel,
-      }),
+        hiddenNotices,
+      });
+      wakeHold.followRideOrder(main);
+      return main;
+    },
     socketController: () => new SocketController({ settings, channels, audio, device, visibility }),
-    travelController: (channel) =>
-      new TravelController({
+    travelController: (channel) => {
+      const trip = new TravelController({
         settings,
         clock,
         nav,
@@ -87,7 +103,11 @@ export function composeRideParts(i: RideInputs): RideBindings {
         channel,
         // A browser cannot be asked whether it can dial: a phone (a coarse pointer) is taken to.
         canCall: win.matchMedia('(pointer: coarse)').matches,
-      }),
+        hiddenNotices,
+      });
+      wakeHold.followTrip(trip);
+      return trip;
+    },
   };
   const watchPosition = (onFix: (own: OwnPosition) => void) =>
     i.location.watch((f) =>

@@ -27,6 +27,20 @@ function app() {
   return { journal, container, nav, found, run };
 }
 
+/** A "/home" whose binding registers what `dependencies` does, and a "/login" to leave it for. */
+function homeWith(dependencies: (c: Container) => void) {
+  const container = new Container();
+  const nav = new Navigator<string>({
+    routes: [
+      { name: '/home', source: { page: { screen: 'home', binding: { dependencies } } } },
+      { name: '/login', source: { page: { screen: 'login' } } },
+    ],
+    screens: {},
+    container,
+  });
+  return { container, nav };
+}
+
 describe('controller container over the route stack', () => {
   it.each<{ name: string; steps: Step[]; events: string[]; found?: string[]; registered: string[] }>([
     {
@@ -128,21 +142,26 @@ describe('controller container over the route stack', () => {
         throw new Error('boom');
       }
     }
-    const container = new Container();
-    const nav = new Navigator<string>({
-      routes: [
-        {
-          name: '/home',
-          source: {
-            page: { screen: 'home', binding: { dependencies: (c) => c.put(Broken, () => new Broken()) } },
-          },
-        },
-      ],
-      screens: {},
-      container,
-    });
+    const { container, nav } = homeWith((c) => c.put(Broken, () => new Broken()));
     nav.offAllNamed('/home');
     expect(nav.current).toBe('/home');
     expect(container.isRegistered(Broken)).toBe(true);
+  });
+
+  it('a controller whose route leaves is heard closing by its followers, once, after its own close step, even one that throws', () => {
+    const heard: string[] = [];
+    class Followed extends Controller {
+      override onClose(): void {
+        heard.push('own close');
+        throw new Error('boom');
+      }
+    }
+    const { nav } = homeWith((c) =>
+      c.put(Followed, () => new Followed()).whenClosed(() => heard.push('follower')),
+    );
+    nav.offAllNamed('/home');
+    nav.offAllNamed('/login');
+    nav.offAllNamed('/home');
+    expect(heard).toEqual(['own close', 'follower']);
   });
 });

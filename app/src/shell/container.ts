@@ -126,7 +126,7 @@ function start(c: Controller): void {
 
 function stop(c: Controller): void {
   try {
-    c.onClose();
+    c.close();
   } catch (e) {
     log('error in onClose=', e);
   }

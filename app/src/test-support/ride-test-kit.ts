@@ -5,6 +5,7 @@
  */
 
 import { ANSWER_LOST } from '../api/api-request';
+import { HiddenNotices } from '../controllers/hidden-notices';
 import { MainController, type RideChannel } from '../controllers/main-controller';
 import type { DestinationCheck, ReadOptions, RideApi, SourceCheck } from '../controllers/ride-api';
 import { CAMERA_MOVE_MS } from '../controllers/ride-constants';
@@ -21,7 +22,10 @@ import { RouteModel } from '../models/route-model';
 import { FakeCamera } from '../platform/fakes/fake-camera';
 import { FakeClock, flushMicrotasks } from '../platform/fakes/fake-clock';
 import { FakeIncomingLinks } from '../platform/fakes/fake-incoming-links';
+import { FakeNotifications } from '../platform/fakes/fake-notifications';
+import { FakePageVisibility } from '../platform/fakes/fake-page-visibility';
 import { FakePrompts } from '../platform/fakes/fake-prompts';
+import { FakeSystemNotices } from '../platform/fakes/fake-system-notices';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
 import { CallRecorder } from './call-recorder';
@@ -145,9 +149,24 @@ export class RecordingChannel implements RideChannel {
   }
 }
 
+/** A page the test hides, notifications allowed, and the system notices raised while hidden. */
+export function hiddenNoticeFakes() {
+  const visibility = new FakePageVisibility();
+  const permission = new FakeNotifications();
+  permission.current = 'granted';
+  const notices = new FakeSystemNotices();
+  return {
+    visibility,
+    permission,
+    notices,
+    hiddenNotices: new HiddenNotices({ visibility, permission, notices }),
+  };
+}
+
 /** What surrounds a controller on virtual time in its tests, whichever screen it drives. */
 export interface ControllerFakes {
   clock: FakeClock;
+  hidden: ReturnType<typeof hiddenNoticeFakes>;
   prompts: FakePrompts;
   nav: RecordingNav;
   channel: RecordingChannel;
@@ -158,6 +177,7 @@ export interface ControllerFakes {
 export function controllerFakes(route: RouteName): ControllerFakes {
   return {
     clock: new FakeClock(),
+    hidden: hiddenNoticeFakes(),
     prompts: new FakePrompts(),
     nav: new RecordingNav(route),
     channel: new RecordingChannel(),
@@ -192,6 +212,7 @@ export function rideRig(
     api,
     links,
     channel,
+    hiddenNotices: fakes.hidden.hiddenNotices,
   });
   const camera = new FakeCamera(options.center ?? { lat: 36.2937, lng: 59.6034 }, options.zoom ?? 16);
   if (options.mapShown !== false) main.mapController.attach(camera);

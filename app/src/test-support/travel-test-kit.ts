@@ -121,6 +121,7 @@ export function travelRig(
     launcher,
     channel,
     canCall: options.canCall ?? false,
+    hiddenNotices: fakes.hidden.hiddenNotices,
   });
   const camera = new FakeCamera({ lat: 36.2, lng: 59.5 }, 13);
   if (options.mapShown !== false) {

@@ -14,7 +14,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { readConfig } from '../config';
+import { readConfig, TRIP_LINK_HASH } from '../config';
 import { isCachedTile, skipsWorker, TILE_CACHE, tilePattern } from './worker-routes';
 
 interface FetchEventLike {
@@ -22,10 +22,27 @@ interface FetchEventLike {
   stopImmediatePropagation(): void;
 }
 
+interface NotificationClickLike {
+  notification: { close(): void };
+  waitUntil(done: Promise<unknown>): void;
+}
+
+interface WindowClientLike {
+  url: string;
+  focus(): Promise<unknown>;
+  postMessage(message: unknown): void;
+}
+
 declare const self: {
   __WB_MANIFEST: (string | PrecacheEntry)[];
   location: Location;
+  registration: { scope: string };
+  clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>;
+    openWindow(url: string): Promise<unknown>;
+  };
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationClickLike) => void): void;
 };
 
 // Before Workbox's own listener: a request that asks for no cache is not answered here at all.
@@ -53,3 +70,19 @@ registerRoute(
     ],
   }),
 );
+
+// A tapped ride notification brings the app's window to the front on its trip screen: an open window
+// is told through the same incoming link a new one would be opened with.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const link = new URL(TRIP_LINK_HASH, self.registration.scope).href;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
+      const open = windows.find((w) => w.url.startsWith(self.registration.scope));
+      if (!open) return self.clients.openWindow(link);
+      // Told first: a window the browser will not bring forward still shows the trip when looked at.
+      open.postMessage({ link });
+      await open.focus();
+    }),
+  );
+});
