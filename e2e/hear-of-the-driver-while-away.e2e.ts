@@ -1,6 +1,7 @@
 import { AwayFromThePage } from './support/away-from-the-page';
+import { CITY_CENTRE } from './support/city';
+import { persian } from './support/persian-numbers';
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE, persian } from './support/rider';
 
 // Notifications allowed, as the passenger answered the home screen's question.
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation', 'notifications'] });

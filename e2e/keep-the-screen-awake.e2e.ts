@@ -1,6 +1,6 @@
 import { AwayFromThePage } from './support/away-from-the-page';
+import { CITY_CENTRE } from './support/city';
 import { expect, test } from './support/ride-fixtures';
-import { CITY_CENTRE } from './support/rider';
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NotificationStatus } from '../platform/notifications';
-import { requestJson, travelJson } from '../test-support/fixtures';
+import { requestJson } from '../test-support/fixtures/ride';
+import { travelJson } from '../test-support/fixtures/trip';
 import { hiddenNoticeFakes, rideRig } from '../test-support/ride-test-kit';
 import { HiddenNoticeTexts } from './hidden-notices';
 

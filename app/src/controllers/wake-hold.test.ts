@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakePageVisibility } from '../platform/fakes/fake-page-visibility';
 import { FakeWakeLock } from '../platform/fakes/fake-wake-lock';
-import { requestJson, travelJson } from '../test-support/fixtures';
+import { requestJson } from '../test-support/fixtures/ride';
+import { travelJson } from '../test-support/fixtures/trip';
 import { arrangePlan, rideRig } from '../test-support/ride-test-kit';
 import { travelRig } from '../test-support/travel-test-kit';
 import { WakeHold } from './wake-hold';
