@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -92,9 +93,16 @@ export default defineConfig(({ command, mode }) => {
     ],
     base: './',
     resolve: {
-      // Leaflet's package points at its UMD build; its ES module build lets the parts the app never
-      // uses (popups, tooltips, layer controls, GeoJSON...) be left out of the map chunk.
-      alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }],
+      // Leaflet's one-file builds (the UMD one its package points at, and dist/leaflet-src.esm.js) wire
+      // every part together as they load, so a bundler keeps all of them, popups, tooltips, GeoJSON and
+      // layer controls included. The app's imports of 'leaflet' get only the parts the map uses,
+      // assembled from the package's own modules (leaflet/src), in src/ui/map/leaflet-parts.js.
+      alias: [
+        {
+          find: /^leaflet$/,
+          replacement: fileURLToPath(new URL('./src/ui/map/leaflet-parts.js', import.meta.url)),
+        },
+      ],
     },
     build: {
       // Class fields and the other 2022 syntax ship as written (Chrome 94, Safari 15.4, Firefox 93 and later),

@@ -18,6 +18,7 @@ declare global {
 const ENTRY = 'map-view-page-entry';
 const viewModule = fileURLToPath(new URL('../app/src/ui/map/map-view.tsx', import.meta.url));
 const pageModule = fileURLToPath(new URL('./support/map-view-page.ts', import.meta.url));
+const leafletParts = fileURLToPath(new URL('../app/src/ui/map/leaflet-parts.js', import.meta.url));
 
 /**
  * The page's entry, made here rather than as a file: it hands the real component to the typed page
@@ -47,6 +48,8 @@ function pageBundle(): Promise<{ js: string; css: string }> {
     publicDir: false,
     logLevel: 'warn',
     plugins: [entryPlugin],
+    // The Leaflet the app ships: only the parts its build takes (app/vite.config.ts).
+    resolve: { alias: [{ find: /^leaflet$/, replacement: leafletParts }] },
     build: {
       write: false,
       emptyOutDir: false,
@@ -441,7 +444,8 @@ test('the map: one ready call, its name, its options, its gestures, and a camera
         zoomSnap: m.options.zoomSnap,
         inertia: m.options.inertia,
         touchZoom: m.options.touchZoom,
-        boxZoom: m.boxZoom.enabled(),
+        // The app's build leaves box zoom out altogether.
+        boxZoom: m.boxZoom?.enabled() ?? false,
         dragging: m.dragging.enabled(),
         touchZooming: m.touchZoom.enabled(),
         doubleClickZoom: m.doubleClickZoom.enabled(),
