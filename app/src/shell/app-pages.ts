@@ -1,5 +1,4 @@
 import type { UnnamedScreen } from '../core/ports';
-import { LoginPage } from '../screens/login/login-page';
 import { Splash } from '../screens/splash/splash';
 import type { Binding, PageSource, RouteDef } from './navigator';
 import type { Screen } from './screen';
@@ -14,14 +13,22 @@ export interface RideBindings {
   reportScreen: Screen;
 }
 
+/** What the routes load on demand, each a chunk of its own. */
+export interface PageChunks {
+  /** The map routes' bindings and screens, with the controllers and the map. */
+  rides: () => Promise<RideBindings>;
+  /** The sign-in screen, which a signed-in passenger never sees. */
+  login: () => Promise<Screen>;
+}
+
 /**
- * The named routes, in order. "/splash" and "/login" are in the first chunk; the map routes load
- * their screen and their binding (and with it the controllers and the map) on demand.
+ * The named routes, in order. "/splash" is in the first chunk; the sign-in screen and the map routes
+ * (their screen and their binding, and with it the controllers and the map) load on demand.
  */
-export function appPages(rides: () => Promise<RideBindings>) {
+export function appPages({ rides, login }: PageChunks) {
   const routes: RouteDef<Screen>[] = [
     { name: '/splash', source: { page: { screen: Splash } } },
-    { name: '/login', source: { page: { screen: LoginPage } } },
+    { name: '/login', source: { load: async () => ({ screen: await login() }) } },
     {
       name: '/home',
       source: {

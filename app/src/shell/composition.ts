@@ -45,15 +45,12 @@ export function compose(win: Window): Services {
   const alerts = new AlertCenter(clock);
   const container = new Container();
 
-  let rides: Promise<RideBindings> | undefined;
-  const pages = appPages(() => {
-    rides ??= composeRides();
-    // A chunk lost to the network is tried again at the next visit of a map route.
-    rides.catch(() => {
-      rides = undefined;
-    });
-    return rides;
-  });
+  const rides = loadOnce(() => composeRides());
+  const login = loadOnce(async () => (await import('../screens/login/login-page')).LoginPage);
+  // A passenger who is not signed in goes on from the splash screen to sign-in: that chunk is
+  // fetched now, beside the splash screen's checks, so it is in when they end.
+  if (!session.isSignedIn) login().catch((e) => log('load /login=', e));
+  const pages = appPages({ rides, login });
   const nav = new Navigator<Screen>({
     routes: pages.routes,
     screens: pages.screens,
@@ -112,6 +109,18 @@ export function compose(win: Window): Services {
       location,
       notifications: browserNotifications(clock),
     },
+  };
+}
+
+/** Loads at the first call and keeps the result; a load lost to the network is tried again at the next call. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+    return loading;
   };
 }
 
