@@ -1,8 +1,8 @@
-import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fontPreload } from './scripts/font-preload-plugin.ts';
+import { leafletParts } from './scripts/leaflet-parts-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
 import { themeColors } from './scripts/theme-plugin.ts';
 import { productionApiBaseAllowed } from './src/config.ts';
@@ -71,6 +71,10 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       preact(),
+      // Leaflet's one-file builds (the UMD one its package points at, and dist/leaflet-src.esm.js) wire
+      // every part together as they load, so a bundler keeps all of them, popups, tooltips, GeoJSON and
+      // layer controls included. The map takes only the parts it uses, from the package's own modules.
+      leafletParts(),
       themeColors(),
       contentSecurityPolicy(env),
       fontPreload(['Vazirmatn-Regular.woff2', 'Vazirmatn-Bold.woff2']),
@@ -92,18 +96,6 @@ export default defineConfig(({ command, mode }) => {
       precompress(),
     ],
     base: './',
-    resolve: {
-      // Leaflet's one-file builds (the UMD one its package points at, and dist/leaflet-src.esm.js) wire
-      // every part together as they load, so a bundler keeps all of them, popups, tooltips, GeoJSON and
-      // layer controls included. The app's imports of 'leaflet' get only the parts the map uses,
-      // assembled from the package's own modules (leaflet/src), in src/ui/map/leaflet-parts.js.
-      alias: [
-        {
-          find: /^leaflet$/,
-          replacement: fileURLToPath(new URL('./src/ui/map/leaflet-parts.js', import.meta.url)),
-        },
-      ],
-    },
     build: {
       // Class fields and the other 2022 syntax ship as written (Chrome 94, Safari 15.4, Firefox 93 and later),
       // about 1 KB gzip less than down-levelling them for browsers the app's phones have long left behind.

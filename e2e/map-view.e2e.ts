@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, type JSHandle, type Page, test } from '@playwright/test';
 import { build, type Plugin, type Rollup } from 'vite';
+import { leafletParts } from '../app/scripts/leaflet-parts-plugin';
 import type { LatLng } from '../app/src/platform/camera';
 import type { MapLine } from '../app/src/ui/map/map-types';
 import type { install, Mount, ProbeMarker, Scene } from './support/map-view-page';
@@ -18,7 +19,6 @@ declare global {
 const ENTRY = 'map-view-page-entry';
 const viewModule = fileURLToPath(new URL('../app/src/ui/map/map-view.tsx', import.meta.url));
 const pageModule = fileURLToPath(new URL('./support/map-view-page.ts', import.meta.url));
-const leafletParts = fileURLToPath(new URL('../app/src/ui/map/leaflet-parts.js', import.meta.url));
 
 /**
  * The page's entry, made here rather than as a file: it hands the real component to the typed page
@@ -47,9 +47,8 @@ function pageBundle(): Promise<{ js: string; css: string }> {
     root: fileURLToPath(new URL('.', import.meta.url)),
     publicDir: false,
     logLevel: 'warn',
-    plugins: [entryPlugin],
-    // The Leaflet the app ships: only the parts its build takes (app/vite.config.ts).
-    resolve: { alias: [{ find: /^leaflet$/, replacement: leafletParts }] },
+    // With the Leaflet the app ships: only the parts its build takes.
+    plugins: [entryPlugin, leafletParts()],
     build: {
       write: false,
       emptyOutDir: false,

@@ -7,8 +7,6 @@ import { browserClipboard } from '../platform/clipboard';
 import { browserClock } from '../platform/clock';
 import { probeConnectivity } from '../platform/connectivity';
 import { fetchTransport } from '../platform/http';
-import { browserLocation } from '../platform/location';
-import { browserNotifications } from '../platform/notifications';
 import { browserOneTimeCode } from '../platform/one-time-code';
 import { openLocalStore, openSessionStore } from '../platform/store';
 import { browserUrlLauncher } from '../platform/url-launcher';
@@ -69,7 +67,6 @@ export function compose(win: Window): Services {
     message: (d) => openMessageDialog(prompts, d),
     confirm: (d) => openConfirmDialog(prompts, d),
   });
-  const location = browserLocation(clock, win.navigator);
   const launcher = browserUrlLauncher(win);
 
   // One import for everything the map routes need, so they arrive as one chunk.
@@ -83,7 +80,6 @@ export function compose(win: Window): Services {
       nav,
       api,
       prompter,
-      location,
       launcher,
       container,
     });
@@ -106,8 +102,6 @@ export function compose(win: Window): Services {
       connectivity: probeConnectivity(config.probeUrls, clock),
       launcher,
       oneTimeCode: browserOneTimeCode(win),
-      location,
-      notifications: browserNotifications(clock),
     },
   };
 }

@@ -10,10 +10,11 @@ import { browserAudioPlayer } from '../platform/audio';
 import type { Clock } from '../platform/clock';
 import { browserDeviceInfo } from '../platform/device-info';
 import { browserIncomingLinks } from '../platform/incoming-links';
-import type { LocationService } from '../platform/location';
+import { browserLocation } from '../platform/location';
+import { browserNotifications } from '../platform/notifications';
 import { browserSocketIoChannel } from '../platform/socket-io-channel';
 import type { UrlLauncher } from '../platform/url-launcher';
-import { Home } from '../screens/home/home';
+import { homeScreen } from '../screens/home/home';
 import { HesabReport } from '../screens/report/hesab-report';
 import { requestScreen } from '../screens/request/request-page';
 import { travelScreen } from '../screens/travel/travel-page';
@@ -36,7 +37,6 @@ export interface RideInputs {
   nav: Navigator<Screen>;
   api: ApiContext;
   prompter: PromptsPort;
-  location: LocationService;
   launcher: UrlLauncher;
   container: Container;
 }
@@ -80,8 +80,10 @@ export function composeRideParts(i: RideInputs): RideBindings {
         canCall: win.matchMedia('(pointer: coarse)').matches,
       }),
   };
+  // Only the map routes ask for the phone's position and the notification permission.
+  const location = browserLocation(clock, win.navigator);
   const watchPosition = (onFix: (own: OwnPosition) => void) =>
-    i.location.watch((f) =>
+    location.watch((f) =>
       onFix({ at: { lat: f.lat, lng: f.lng }, heading: f.heading, accuracy: f.accuracy }),
     );
   return {
@@ -94,7 +96,7 @@ export function composeRideParts(i: RideInputs): RideBindings {
       controller: () => i.container.find(TravelController),
       watchPosition,
     }),
-    homeScreen: Home,
+    homeScreen: homeScreen({ location, notifications: browserNotifications(clock) }),
     reportScreen: HesabReport,
   };
 }

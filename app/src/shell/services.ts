@@ -8,8 +8,6 @@ import type { AppInfo } from '../platform/app-info';
 import type { Clipboard } from '../platform/clipboard';
 import type { Clock } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity';
-import type { LocationService } from '../platform/location';
-import type { NotificationPermission } from '../platform/notifications';
 import type { OneTimeCode } from '../platform/one-time-code';
 import type { UrlLauncher } from '../platform/url-launcher';
 import type { Session } from '../settings/session';
@@ -28,8 +26,6 @@ export interface ScreenPlatform {
   connectivity: Connectivity;
   launcher: UrlLauncher;
   oneTimeCode: OneTimeCode;
-  location: LocationService;
-  notifications: NotificationPermission;
 }
 
 /** What the composition root builds once at start and hands to the shell and the screens. */

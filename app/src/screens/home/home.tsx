@@ -1,6 +1,9 @@
 import { useEffect } from 'preact/hooks';
 import { MainController } from '../../controllers/main-controller';
 import type { TravelModel } from '../../models/travel-model';
+import type { LocationService } from '../../platform/location';
+import type { NotificationPermission } from '../../platform/notifications';
+import type { Screen } from '../../shell/screen';
 import { type Services, useServices } from '../../shell/services';
 import { DotsLoader } from '../../ui/dots-loader';
 import { IconFrame } from '../../ui/icons';
@@ -23,22 +26,35 @@ import './home.css';
 
 const AMBER = '#ffc107';
 
-function makeState(s: Services, main: MainController): HomeState {
+/** What the home screen asks of the phone, made with the map routes. */
+export interface HomeScreenParts {
+  location: LocationService;
+  notifications: NotificationPermission;
+}
+
+function makeState(s: Services, parts: HomeScreenParts, main: MainController): HomeState {
   return new HomeState({
     main,
     nav: s.nav,
     prompts: s.prompter,
     clock: s.clock,
-    location: s.platform.location,
-    notifications: s.platform.notifications,
+    location: parts.location,
+    notifications: parts.notifications,
   });
 }
 
+/** The "/home" screen over the given phone services. */
+export function homeScreen(parts: HomeScreenParts): Screen {
+  const Home: Screen = () => <HomePage parts={parts} />;
+  Home.displayName = 'Home';
+  return Home;
+}
+
 /** "/home": the order button, or the running trip; an open request goes on to the ride-order screen. */
-export function Home() {
+function HomePage({ parts }: { parts: HomeScreenParts }) {
   const s = useServices();
   const main = useController(s.container.find(MainController));
-  const state = useScreenState(() => makeState(s, main));
+  const state = useScreenState(() => makeState(s, parts, main));
   useEffect(() => {
     state.start();
   }, [state]);

@@ -1,13 +1,13 @@
 /*
- * What the build gives for `import ... from 'leaflet'` (the alias in app/vite.config.ts): the parts of
- * Leaflet 1.9 the map view uses, taken from the package's own ES modules under leaflet/src. Its one-file
- * build (dist/leaflet-src.esm.js) wires every part together as it loads, so a bundler keeps all of it;
- * here only these are wired. The typings stay @types/leaflet's: an import of something not listed
- * here fails the build, and belongs here first.
+ * What the build gives for `import ... from 'leaflet'` (app/scripts/leaflet-parts-plugin.ts): the
+ * parts of Leaflet 1.9 the map view uses, taken from the package's own ES modules under leaflet/src.
+ * Its one-file build (dist/leaflet-src.esm.js) wires every part together as it loads, so a bundler
+ * keeps all of it; here only these are wired. The typings stay @types/leaflet's: an import of
+ * something not listed here fails the build, and belongs here first.
  *
  * Left out: popups, tooltips, GeoJSON, image, video and SVG overlays, layer groups, polygons and
- * rectangles, the canvas renderer's use (it comes with Leaflet's renderer choice), the layer, zoom
- * and scale controls, box zoom, the tap-hold handler and WMS tiles.
+ * rectangles, the canvas renderer, the layer, zoom and scale controls, box zoom, marker dragging,
+ * the tap-hold handler and WMS tiles.
  */
 
 import { Attribution, attribution } from 'leaflet/src/control/Control.Attribution.js';
