@@ -105,6 +105,22 @@ export default defineConfig(({ command, mode }) => {
       // A browser without <link rel="modulepreload"> (Safari before 17, Firefox before 115) only fetches
       // the map chunk's parts a moment later without the polyfill, whose bytes sat in the first screen.
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // The server-call code shared by the sign-in screen, the signed-in start-up checks and
+            // the map routes travels as one chunk, not as a chunk per file.
+            groups: [
+              {
+                name: 'api-http',
+                test: /\/src\/api\/(http|check-api-responce)\.ts$/,
+                // What they import from the first chunk stays there.
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
+      },
     },
   };
 });

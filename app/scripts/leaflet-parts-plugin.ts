@@ -7,12 +7,15 @@ const PARTS = fileURLToPath(new URL('../src/ui/map/leaflet-parts.js', import.met
  * Modules that Leaflet's own modules import but the map never runs, each given as what it stands in
  * for: the canvas renderer (taken only with `preferCanvas`), VML for old Internet Explorer (used only
  * where `Browser.vml`) and marker dragging (made only for interactive markers; Leaflet checks that
- * it is there).
+ * it is there); and the default marker picture.
  */
 const LEFT_OUT: Record<string, string> = {
   './Canvas': `export function canvas() { throw new Error('Leaflet canvas renderer left out of the build'); }`,
   './SVG.VML': 'export var vmlMixin; export var vmlCreate;',
   './Marker.Drag': 'export var MarkerDrag;',
+  // Leaflet's default marker picture, which finds its image through the stylesheet: every marker of
+  // the map is given its own icon.
+  './Icon.Default': "export { Icon as IconDefault } from 'leaflet/src/layer/marker/Icon.js';",
 };
 const STUB = '\0leaflet-left-out:';
 

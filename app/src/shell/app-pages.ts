@@ -1,6 +1,6 @@
-import type { UnnamedScreen } from '../core/ports';
+import type { PromptsPort, UnnamedScreen } from '../core/ports';
 import { Splash } from '../screens/splash/splash';
-import type { Binding, PageSource, RouteDef } from './navigator';
+import type { Binding, Page, PageSource, RouteDef } from './navigator';
 import type { Screen } from './screen';
 
 /** The bindings and screens of the map routes, made on demand with the controllers and the map. */
@@ -11,6 +11,8 @@ export interface RideBindings {
   travelScreen: Screen;
   homeScreen: Screen;
   reportScreen: Screen;
+  /** The message and confirm dialogs, which only the map routes open. */
+  dialogs: Pick<PromptsPort, 'message' | 'confirm'>;
 }
 
 /** What the routes load on demand, each a chunk of its own. */
@@ -26,43 +28,21 @@ export interface PageChunks {
  * (their screen and their binding, and with it the controllers and the map) load on demand.
  */
 export function appPages({ rides, login }: PageChunks) {
+  /** A map route's page, picked from the map routes' chunk once it is in. */
+  const ride = (pick: (b: RideBindings) => Page<Screen>): PageSource<Screen> => ({
+    load: async () => pick(await rides()),
+  });
   const routes: RouteDef<Screen>[] = [
     { name: '/splash', source: { page: { screen: Splash } } },
     { name: '/login', source: { load: async () => ({ screen: await login() }) } },
-    {
-      name: '/home',
-      source: {
-        load: async () => {
-          const bindings = await rides();
-          return { screen: bindings.homeScreen, binding: bindings.mainBinding };
-        },
-      },
-    },
-    {
-      name: '/request',
-      source: {
-        load: async () => {
-          const bindings = await rides();
-          return { screen: bindings.requestScreen, binding: bindings.mainBinding };
-        },
-      },
-    },
-    {
-      name: '/travel',
-      source: {
-        load: async () => {
-          const bindings = await rides();
-          return { screen: bindings.travelScreen, binding: bindings.travelBinding };
-        },
-      },
-    },
+    { name: '/home', source: ride((b) => ({ screen: b.homeScreen, binding: b.mainBinding })) },
+    { name: '/request', source: ride((b) => ({ screen: b.requestScreen, binding: b.mainBinding })) },
+    { name: '/travel', source: ride((b) => ({ screen: b.travelScreen, binding: b.travelBinding })) },
   ];
   /** Screens pushed without a route name. Their owners add the rest (`HesabReport`, `GetUrlPay`). */
   const screens: Partial<Record<UnnamedScreen, PageSource<Screen>>> = {
     Splash: { page: { screen: Splash } },
-    HesabReport: {
-      load: async () => ({ screen: (await rides()).reportScreen }),
-    },
+    HesabReport: ride((b) => ({ screen: b.reportScreen })),
   };
   return { routes, screens };
 }

@@ -3,17 +3,14 @@ import type { ApiContext } from '../api/http';
 import { readConfig } from '../config';
 import type { AlertPort, PromptsPort } from '../core/ports';
 import { buildAppInfo } from '../platform/app-info';
-import { browserClipboard } from '../platform/clipboard';
 import { browserClock } from '../platform/clock';
 import { probeConnectivity } from '../platform/connectivity';
 import { fetchTransport } from '../platform/http';
-import { browserOneTimeCode } from '../platform/one-time-code';
 import { openLocalStore, openSessionStore } from '../platform/store';
 import { browserUrlLauncher } from '../platform/url-launcher';
 import { Session } from '../settings/session';
 import { Settings } from '../settings/settings';
 import { log } from '../text/log';
-import { openConfirmDialog, openMessageDialog } from '../ui/message-dialog';
 import { AlertCenter } from './alert-center';
 import { appPages, type RideBindings } from './app-pages';
 import { Container } from './container';
@@ -44,10 +41,11 @@ export function compose(win: Window): Services {
   const container = new Container();
 
   const rides = loadOnce(() => composeRides());
-  const login = loadOnce(async () => (await import('../screens/login/login-page')).LoginPage);
-  // A passenger who is not signed in goes on from the splash screen to sign-in: that chunk is
-  // fetched now, beside the splash screen's checks, so it is in when they end.
+  const login = loadOnce(async () => (await import('./login-parts')).composeLoginParts(win));
+  // What the splash screen goes on to is fetched now, beside its connection check, so it is in when
+  // that ends: the sign-in screen, or a signed-in passenger's own checks.
   if (!session.isSignedIn) login().catch((e) => log('load /login=', e));
+  else import('../screens/splash/splash-checks').catch((e) => log('load start-up checks=', e));
   const pages = appPages({ rides, login });
   const nav = new Navigator<Screen>({
     routes: pages.routes,
@@ -63,9 +61,10 @@ export function compose(win: Window): Services {
   const theme = new ShellTheme(() => dark.matches);
   dark.addEventListener('change', () => theme.deviceChanged());
   const api: ApiContext = { settings, http, alerts, onUnauthorized: unauthorizedHandler(session, nav) };
+  // Only the map routes' controllers and screens open these dialogs: they come with that chunk.
   const prompter = promptsPort(alerts, {
-    message: (d) => openMessageDialog(prompts, d),
-    confirm: (d) => openConfirmDialog(prompts, d),
+    message: async (d) => (await rides()).dialogs.message(d),
+    confirm: async (d) => (await rides()).dialogs.confirm(d),
   });
   const launcher = browserUrlLauncher(win);
 
@@ -80,6 +79,7 @@ export function compose(win: Window): Services {
       nav,
       api,
       prompter,
+      prompts,
       launcher,
       container,
     });
@@ -98,10 +98,8 @@ export function compose(win: Window): Services {
     prompter,
     platform: {
       appInfo: buildAppInfo(config),
-      clipboard: browserClipboard(win.navigator),
       connectivity: probeConnectivity(config.probeUrls, clock),
       launcher,
-      oneTimeCode: browserOneTimeCode(win),
     },
   };
 }

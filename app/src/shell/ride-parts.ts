@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import type { ApiContext } from '../api/http';
 import type { BuildConfig } from '../config';
 import { MainController } from '../controllers/main-controller';
@@ -20,10 +21,12 @@ import { requestScreen } from '../screens/request/request-page';
 import { travelScreen } from '../screens/travel/travel-page';
 import type { Settings } from '../settings/settings';
 import type { OwnPosition } from '../ui/map/map-types';
+import { openConfirmDialog, openMessageDialog } from '../ui/message-dialog';
 import type { RideBindings } from './app-pages';
 import type { Container } from './container';
 import { mainBinding, type RideBuilders } from './main-binding';
 import type { Navigator } from './navigator';
+import type { PromptCenter } from './prompt-center';
 import type { Screen } from './screen';
 import { travelBinding } from './travel-binding';
 
@@ -37,6 +40,7 @@ export interface RideInputs {
   nav: Navigator<Screen>;
   api: ApiContext;
   prompter: PromptsPort;
+  prompts: PromptCenter<ComponentChildren>;
   launcher: UrlLauncher;
   container: Container;
 }
@@ -98,5 +102,9 @@ export function composeRideParts(i: RideInputs): RideBindings {
     }),
     homeScreen: homeScreen({ location, notifications: browserNotifications(clock) }),
     reportScreen: HesabReport,
+    dialogs: {
+      message: (d) => openMessageDialog(i.prompts, d),
+      confirm: (d) => openConfirmDialog(i.prompts, d),
+    },
   };
 }

@@ -5,10 +5,8 @@ import type { ApiContext } from '../api/http';
 import type { BuildConfig } from '../config';
 import type { PromptsPort } from '../core/ports';
 import type { AppInfo } from '../platform/app-info';
-import type { Clipboard } from '../platform/clipboard';
 import type { Clock } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity';
-import type { OneTimeCode } from '../platform/one-time-code';
 import type { UrlLauncher } from '../platform/url-launcher';
 import type { Session } from '../settings/session';
 import type { Settings } from '../settings/settings';
@@ -22,10 +20,8 @@ import type { ShellTheme } from './theme-mode';
 /** What the phone gives the screens of the first chunk. */
 export interface ScreenPlatform {
   appInfo: AppInfo;
-  clipboard: Clipboard;
   connectivity: Connectivity;
   launcher: UrlLauncher;
-  oneTimeCode: OneTimeCode;
 }
 
 /** What the composition root builds once at start and hands to the shell and the screens. */

@@ -43,7 +43,7 @@ export function WarningIcon({ color, size = 28 }: IconProps) {
 }
 
 /** A one-path glyph in the current text colour, for buttons and field icons. */
-function Glyph({
+export function Glyph({
   d,
   size = 22,
   className,
@@ -65,26 +65,10 @@ function Glyph({
   );
 }
 
-/** A mobile phone, in front of the number field. */
-export const PhoneIcon = () => (
-  <Glyph
-    className="login-icon"
-    d="M16 1H8a3 3 0 0 0-3 3v16a3 3 0 0 0 3 3h8a3 3 0 0 0 3-3V4a3 3 0 0 0-3-3Zm1 17H7V5h10v13Zm-5 4a1.3 1.3 0 1 1 0-2.6 1.3 1.3 0 0 1 0 2.6Z"
-  />
-);
-
 /** A person, in front of the name fields. */
 export const PersonIcon = () => (
   <Glyph
     className="login-icon"
     d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9Zm0 2c-4 0-8 2-8 5v2h16v-2c0-3-4-5-8-5Z"
   />
-);
-
-/** A cross: clear. */
-export const CrossIcon = () => <Glyph stroke d="M6 6l12 12M18 6L6 18" />;
-
-/** Two sheets: paste from the clipboard. */
-export const CopyIcon = () => (
-  <Glyph d="M16 1H4a2 2 0 0 0-2 2v14h2V3h12V1Zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2Zm0 16H8V7h11v14Z" />
 );

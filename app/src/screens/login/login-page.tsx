@@ -1,22 +1,32 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { ApiLogin } from '../../api/api-login';
+import type { Clipboard } from '../../platform/clipboard';
+import type { OneTimeCode } from '../../platform/one-time-code';
+import type { Screen } from '../../shell/screen';
 import { useBackStep } from '../../shell/screen-entry';
 import { type Services, useServices } from '../../shell/services';
 import { toPersianDigits } from '../../text/digits';
-import { CopyIcon, CrossIcon, PersonIcon, PhoneIcon } from '../../ui/icons';
+import { PersonIcon } from '../../ui/icons';
 import { useScreenState } from '../use-screen-state';
 import { CodeCells } from './code-cells';
+import { CopyIcon, CrossIcon, PhoneIcon } from './login-icons';
 import { LoginPageState, STEP_CODE, STEP_NAME, STEP_PHONE } from './login-page-state';
 import './login.css';
 
-function makeState(s: Services): LoginPageState {
+/** What the sign-in screen asks of the phone, made with its chunk. */
+export interface LoginScreenParts {
+  clipboard: Clipboard;
+  oneTimeCode: OneTimeCode;
+}
+
+function makeState(s: Services, parts: LoginScreenParts): LoginPageState {
   return new LoginPageState({
     session: s.session,
     nav: s.nav,
     alerts: s.alerts,
     clock: s.clock,
-    clipboard: s.platform.clipboard,
-    oneTimeCode: s.platform.oneTimeCode,
+    clipboard: parts.clipboard,
+    oneTimeCode: parts.oneTimeCode,
     now: () => Date.now(),
     api: () => new ApiLogin(s.api),
   });
@@ -36,10 +46,17 @@ function syncInput(el: HTMLInputElement, text: string): void {
   else el.setSelectionRange(text.length, text.length);
 }
 
+/** The "/login" screen over the given phone services. */
+export function loginScreen(parts: LoginScreenParts): Screen {
+  const LoginPage: Screen = () => <LoginPageView parts={parts} />;
+  LoginPage.displayName = 'LoginPage';
+  return LoginPage;
+}
+
 /** Sign-in with the mobile number, the five-digit code and, for a new passenger, the name. */
-export function LoginPage() {
+function LoginPageView({ parts }: { parts: LoginScreenParts }) {
   const s = useServices();
-  const state = useScreenState(() => makeState(s));
+  const state = useScreenState(() => makeState(s, parts));
   useBackStep(state.step !== STEP_PHONE, () => state.stepBack());
   return (
     <main class="login" dir="rtl">

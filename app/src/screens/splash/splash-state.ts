@@ -4,6 +4,7 @@ import type { Clock } from '../../platform/clock';
 import type { Connectivity } from '../../platform/connectivity';
 import type { Session } from '../../settings/session';
 import type { Settings, SiteDefaults } from '../../settings/settings';
+import { log } from '../../text/log';
 import { ScreenState } from '../screen-state';
 
 export interface SplashDeps {
@@ -13,9 +14,14 @@ export interface SplashDeps {
   connectivity: Connectivity;
   clock: Clock;
   defaults: SiteDefaults;
-  /** A fresh API object per use, like every other call site. */
-  api: () => Pick<ApiSplash, 'userCheckLogin' | 'getInfoApp'>;
+  /**
+   * A fresh API object per use, like every other call site. Its code comes with the checks' own chunk
+   * (only a signed-in passenger needs it), so it may fail to arrive.
+   */
+  api: () => Promise<SplashApi>;
 }
+
+export type SplashApi = Pick<ApiSplash, 'userCheckLogin' | 'getInfoApp'>;
 
 /**
  * A retry of the offline check shows "checking" at least this long: a probe that fails at once
@@ -63,7 +69,17 @@ export class SplashState extends ScreenState {
       nav.offAllNamed('/login');
       return;
     }
-    const api = this.deps.api();
+    let api: SplashApi;
+    try {
+      api = await this.deps.api();
+    } catch (e) {
+      // The checks' code was lost to the network: they did not run, and the passenger may try again.
+      log('load start-up checks=', e);
+      if (!this.shown) return;
+      this.loginFailed = true;
+      this.update();
+      return;
+    }
     const check = await api.userCheckLogin();
     if (check.kind === 'signedIn') session.identityRefreshed(check.identity);
     // Straight to sign-in, while the version check still runs: its dialog may open over that screen.

@@ -1,19 +1,11 @@
 import { useEffect } from 'preact/hooks';
-import { ApiSplash, type UpdatePrompt } from '../../api/api-splash';
 import { DEFAULT_LOGO_WHITE } from '../../settings/settings';
 import { type Services, useServices } from '../../shell/services';
-import { openDialog } from '../../ui/dialogs';
 import { useScreenState } from '../use-screen-state';
 import { SplashState } from './splash-state';
-import { UpdateDialog } from './update-dialog';
 import './splash.css';
 
 function makeState(s: Services): SplashState {
-  const showUpdate: UpdatePrompt = async (offer) =>
-    (await openDialog<boolean>(s.prompts, (close) => <UpdateDialog offer={offer} close={close} />, {
-      dismissible: true,
-    })) === true;
-  const ports = { appInfo: s.platform.appInfo, launcher: s.platform.launcher, showUpdate };
   return new SplashState({
     settings: s.settings,
     session: s.session,
@@ -21,7 +13,7 @@ function makeState(s: Services): SplashState {
     connectivity: s.platform.connectivity,
     clock: s.clock,
     defaults: { apiBase: s.config.apiBase, rulesUrl: s.config.rulesUrl, aboutUrl: s.config.aboutUrl },
-    api: () => new ApiSplash(s.api, ports),
+    api: async () => (await import('./splash-checks')).splashChecks(s),
   });
 }
 
