@@ -61,7 +61,15 @@ function LoginPageView({ parts }: { parts: LoginScreenParts }) {
   return (
     <main class="login" dir="rtl">
       <h1 class="visually-hidden">ورود</h1>
-      <img class="login-wordmark" src="assets/images/volmo_s.png" width={164} height={49} alt="ولمو" />
+      {/* Preloaded by index.html with these candidates. */}
+      <img
+        class="login-wordmark"
+        src="assets/images/volmo_s.png"
+        srcset="assets/images/volmo_s.png 1x, assets/images/2.0x/volmo_s.png 2x"
+        width={164}
+        height={49}
+        alt="ولمو"
+      />
       {state.step === STEP_PHONE ? <PhoneStep state={state} /> : null}
       {state.step === STEP_CODE ? <CodeStep state={state} /> : null}
       {state.step === STEP_NAME ? <NameStep state={state} /> : null}

@@ -37,7 +37,14 @@ export function Splash() {
           <img class="splash-own" src={logoWhite} width={220} height={220} alt="" />
         ) : (
           <div class="splash-glow">
-            <img class="splash-car" src="assets/images/car_taxi.png" width={360} height={360} alt="ولمو" />
+            <img
+              class="splash-car"
+              src="assets/images/car_taxi.png"
+              srcset="assets/images/car_taxi.png 1x, assets/images/2.0x/car_taxi.png 2x"
+              width={182}
+              height={182}
+              alt="ولمو"
+            />
           </div>
         )}
       </div>
