@@ -108,12 +108,12 @@ export default defineConfig(({ command, mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            // The server-call code shared by the sign-in screen, the signed-in start-up checks and
-            // the map routes travels as one chunk, not as a chunk per file.
+            // What the sign-in screen, the signed-in start-up checks and the map routes share (server
+            // calls, opening a dialog, a screen's use of back) travels as one chunk, not a chunk per file.
             groups: [
               {
-                name: 'api-http',
-                test: /\/src\/api\/(http|check-api-responce)\.ts$/,
+                name: 'shared',
+                test: /\/src\/(api\/(http|check-api-responce)|ui\/dialogs|shell\/screen-entry)\.tsx?$/,
                 // What they import from the first chunk stays there.
                 includeDependenciesRecursively: false,
               },

@@ -1,8 +1,8 @@
 import { useEffect } from 'preact/hooks';
 import { AlertHost } from '../ui/alert';
-import { DialogHost } from '../ui/dialogs';
+import { DialogHost } from '../ui/dialog-host';
 import { useRedraw } from '../ui/use-redraw';
-import { ScreenEntryContext } from './screen-entry';
+import { ScreenEntryContext } from './screen-entry-context';
 import { type Services, ServicesContext } from './services';
 
 /** Applies the shell's theme to the page: light or dark, from the mode and the device. */
