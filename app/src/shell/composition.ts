@@ -25,7 +25,8 @@ import { unauthorizedHandler } from './unauthorized';
  * The composition root: every browser implementation is made here, once, and handed down; nothing
  * below looks anything up. What only the map routes need (the controllers and their builders, the
  * real-time client, the map screens) is made by its second half, `ride-parts.ts`, imported when the
- * first of those routes opens, so it stays out of the first screen's chunk.
+ * first of those routes opens, so it stays out of the first screen's chunk; likewise the sign-in
+ * screen with the phone services only it uses (`login-parts.ts`).
  */
 export function compose(win: Window): Services {
   // The address the app was opened with is an incoming link; the navigator resets it to "#/splash".
