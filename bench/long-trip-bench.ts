@@ -23,6 +23,7 @@ import { type FakeChannel, fakeChannels } from '../app/src/platform/fakes/fake-c
 import { FakeClock, flushMicrotasks } from '../app/src/platform/fakes/fake-clock';
 import { FakeDeviceInfo } from '../app/src/platform/fakes/fake-device-info';
 import { FakeIncomingLinks } from '../app/src/platform/fakes/fake-incoming-links';
+import { FakePageVisibility } from '../app/src/platform/fakes/fake-page-visibility';
 import { FakePrompts } from '../app/src/platform/fakes/fake-prompts';
 import { FakeUrlLauncher } from '../app/src/platform/fakes/fake-url-launcher';
 import { MemoryStore } from '../app/src/platform/store';
@@ -66,7 +67,13 @@ const store = new MemoryStore({
 const settings = new Settings(store);
 const channels = fakeChannels();
 const audio = new FakeAudioPlayer();
-const socket = new SocketController({ settings, channels, audio, device: new FakeDeviceInfo('Pixel 7') });
+const socket = new SocketController({
+  settings,
+  channels,
+  audio,
+  device: new FakeDeviceInfo('Pixel 7'),
+  visibility: new FakePageVisibility(),
+});
 
 /** Hands subscriptions on to the socket controller, counting the live ones and who hears each trip event. */
 class CountingChannel implements RideChannel, TravelChannel {

@@ -1,14 +1,16 @@
 /**
- * The ride-order map on a cheap phone over a slow network. Prints, side by side:
+ * The ride-order map on a cheap phone. Prints, side by side:
  *  - the gzipped JavaScript of the first screen and of the map chunk (Leaflet and the ride-order
  *    screen), read from app/dist on disk;
- *  - the time from the route change to "/request" until every visible tile of its map has loaded,
- *    against a page with Leaflet alone showing the same tiles from the same server, both cold;
+ *  - the time from the press of «درخواست سرویس تاکسی» until every visible tile of the map has
+ *    loaded, against a page with Leaflet alone showing the same final view with the same tiles from
+ *    the same server (timed from its L.map()), both cold, in alternating runs, once without network
+ *    slowdown and once on slow 4G, with the long tasks of each side over the same span;
  *  - long tasks while a pickup is confirmed, the map dragged and a destination confirmed (camera
  *    moves, then the route drawn point by point);
  *  - DOM nodes the near-driver markers add over a minute of polling.
- * The measured parts run in Chromium under 4x CPU slowdown and slow 4G, against the development
- * server in this process; signing in and loading "/home" before them are not throttled.
+ * The measured parts run in Chromium under 4x CPU slowdown (and slow 4G where said), against the
+ * development server in this process; signing in and loading "/home" before them are not throttled.
  * Run after `npm run build`: `npm run bench:map -w bench`.
  */
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
@@ -16,9 +18,10 @@ import { createDevServer } from '../devserver/src/server';
 import { type BareLeafletServer, startBareLeafletServer } from './bare-leaflet-server';
 import { allCode, dist, entryFiles, gzSum, kb, readAsset, staticClosure } from './dist-assets';
 import { installMapProbe, type MapView, type TileState } from './map-probe';
-import { CHROMIUM_ARGS, chromiumPath, PROFILE_NAME, throttle } from './mobile-profile';
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, chromiumPath, PROFILE_NAME, SLOW_4G } from './mobile-profile';
 
-const RUNS = 3;
+/** Runs of each side per network condition, app and bare page alternating. */
+const RUNS = 7;
 const MASHHAD = { latitude: 36.2937, longitude: 59.6034 };
 const VIEWPORT = { width: 390, height: 800 };
 /** The tiles count as settled once nothing changed for this long (longer than a 600 ms camera move). */
@@ -28,8 +31,20 @@ const ROUTE_QUIET_MS = 1500;
 const LONG_TASK_MS = 50;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2
+    ? (sorted[Math.floor(mid)] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+};
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a');
+/** Median with the spread of the runs: "412 ms (390–455, n 7)". */
+const spread = (xs: number[]) =>
+  xs.length === 0
+    ? 'n/a'
+    : `${ms(median(xs))} (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}, n ${xs.length})`;
 const errorText = (e: unknown) => (e instanceof Error ? (e.message.split('\n')[0] ?? '') : String(e));
 
 // ---------------------------------------------------------------- sizes, from the files on disk
@@ -88,7 +103,13 @@ function watchNetwork(cdp: CDPSession) {
 }
 
 interface Settled {
+  /** The map at rest: its visible tiles, all loaded, unchanged since `last.t`. */
   last: TileState;
+  /**
+   * When the last of the tiles visible at rest had loaded: the map is ready. A camera move may go
+   * on after it (the map at rest comes later), over tiles that are all in.
+   */
+  ready: number;
   routeAt: number;
   clickAt: number;
   createdAt: number;
@@ -100,13 +121,17 @@ async function tilesSettled(page: Page, needRoute: boolean, timeoutMs = 60_000):
   for (;;) {
     const s = await page.evaluate(() => ({
       last: window.mapProbe.tiles[window.mapProbe.tiles.length - 1],
+      loaded: window.mapProbe.loaded,
       routeAt: window.mapProbe.routeAt,
       clickAt: window.mapProbe.clickAt,
       createdAt: performance.getEntriesByName('map-created')[0]?.startTime ?? Number.NaN,
       now: performance.now(),
     }));
     const routed = !needRoute || (Number.isFinite(s.routeAt) && (s.last?.t ?? 0) > s.routeAt);
-    if (s.last?.complete && routed && s.now - s.last.t >= TILE_QUIET_MS) return { ...s, last: s.last };
+    if (s.last?.complete && routed && s.now - s.last.t >= TILE_QUIET_MS) {
+      const ready = Math.max(...s.last.key.split(' ').map((k) => s.loaded[k] ?? Number.NaN));
+      return { ...s, last: s.last, ready };
+    }
     if (Date.now() > until) {
       throw new Error(`tiles not settled in ${timeoutMs / 1000} s (last state: ${JSON.stringify(s.last)})`);
     }
@@ -150,43 +175,104 @@ async function warmTiles(base: string, lat: number, lng: number): Promise<void> 
 
 // ---------------------------------------------------------------- the measured parts
 
+interface Condition {
+  /** How the figures are labelled. */
+  name: string;
+  slow4g: boolean;
+}
+const CONDITIONS: readonly Condition[] = [
+  { name: `${CPU_SLOWDOWN}x CPU, no network slowdown`, slow4g: false },
+  { name: PROFILE_NAME, slow4g: true },
+];
+
+/** The condition on the session's page, with its HTTP cache off (cold). */
+async function throttleFor(cdp: CDPSession, c: Condition): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (c.slow4g) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+interface Task {
+  /** From the start of the span measured (the press, or L.map()). */
+  start: number;
+  duration: number;
+}
+
 interface TileRun {
+  /** From the press (app) or L.map() (bare page) until every tile visible at rest had loaded. */
   ms: number;
-  fromClick?: number;
+  /** The app's route change, after the press. */
+  routeAfter?: number;
+  /** From the same start until the visible tiles last changed (the camera's move ended). */
+  restAfter: number;
   fromNavigation?: number;
   key: string;
   net: string;
+  /** Long tasks over the same span (overlapping it). */
+  tasks: Task[];
 }
 
-/** One cold open of "/request" from "/home", throttled from the press of the order button on. */
-async function appTiles(context: BrowserContext, base: string): Promise<{ run: TileRun; page: Page }> {
+/** The long tasks that overlap [from, to], their starts counted from `from`. */
+async function tasksBetween(page: Page, from: number, to: number): Promise<Task[]> {
+  const all = await page.evaluate(() => window.mapProbe.longTasks);
+  return all
+    .filter((t) => t.start + t.duration > from && t.start < to)
+    .map((t) => ({ start: t.start - from, duration: t.duration }));
+}
+
+/** One cold open of "/request" from "/home", throttled from just before the press of the order button. */
+async function appTiles(
+  context: BrowserContext,
+  base: string,
+  c: Condition,
+): Promise<{ run: TileRun; page: Page }> {
   const page = await context.newPage();
   await page.goto(base);
   const order = page.getByRole('button', { name: 'درخواست سرویس تاکسی' });
   await order.waitFor({ timeout: 60_000 });
   const cdp = await context.newCDPSession(page);
   const net = watchNetwork(cdp);
-  await throttle(cdp);
+  await throttleFor(cdp, c);
   net.start();
   await order.click();
   const s = await tilesSettled(page, true);
   return {
     page,
-    run: { ms: s.last.t - s.routeAt, fromClick: s.last.t - s.clickAt, key: s.last.key, net: net.summary() },
+    run: {
+      ms: s.ready - s.clickAt,
+      routeAfter: s.routeAt - s.clickAt,
+      restAfter: s.last.t - s.clickAt,
+      key: s.last.key,
+      net: net.summary(),
+      tasks: await tasksBetween(page, s.clickAt, s.ready),
+    },
   };
 }
 
 /** One cold load of the Leaflet-only page, throttled from navigation on. */
-async function bareTiles(context: BrowserContext, bare: BareLeafletServer, view: MapView): Promise<TileRun> {
+async function bareTiles(
+  context: BrowserContext,
+  bare: BareLeafletServer,
+  view: MapView,
+  c: Condition,
+): Promise<TileRun> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     const net = watchNetwork(cdp);
-    await throttle(cdp);
+    await throttleFor(cdp, c);
     net.start();
     await page.goto(bare.url(view), { waitUntil: 'commit' });
     const s = await tilesSettled(page, false);
-    return { ms: s.last.t - s.createdAt, fromNavigation: s.last.t, key: s.last.key, net: net.summary() };
+    return {
+      ms: s.ready - s.createdAt,
+      fromNavigation: s.ready,
+      restAfter: s.last.t - s.createdAt,
+      key: s.last.key,
+      net: net.summary(),
+      tasks: await tasksBetween(page, s.createdAt, s.ready),
+    };
   } finally {
     await page.close();
   }
@@ -353,8 +439,13 @@ async function attempt<T>(what: string, fn: () => Promise<T>): Promise<Outcome<T
   }
 }
 
-const appRuns: TileRun[] = [];
-const bareRuns: TileRun[] = [];
+interface Sides {
+  condition: Condition;
+  app: TileRun[];
+  bare: TileRun[];
+}
+const sides: Sides[] = [];
+let warmUp: TileRun | undefined;
 let view: MapView | undefined;
 let markers: Outcome<Awaited<ReturnType<typeof markerMinute>>> = { ok: false, error: 'not run' };
 let route: Outcome<Awaited<ReturnType<typeof routeDrawing>>> = { ok: false, error: 'not run' };
@@ -369,6 +460,9 @@ try {
     locale: 'fa-IR',
     geolocation: MASHHAD,
     permissions: ['geolocation'],
+    // The app's worker keeps tiles in a cache of its own and fetches outside the page's throttling:
+    // both sides go to the network, cold, as the bare page does.
+    serviceWorkers: 'block',
   });
   // tsx keeps function names with a helper the page does not have; the probe is serialized into it.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
@@ -377,15 +471,26 @@ try {
 
   let last: Page | undefined;
   const tiles = await attempt('tiles', async () => {
-    for (let i = 0; i < RUNS; i++) {
-      await last?.close();
-      const { run, page } = await appTiles(context, base);
-      appRuns.push(run);
-      last = page;
-    }
-    view = await (last as Page).evaluate(() => window.mapProbe.view());
+    // A first open, not counted: the final view read back from its tiles is the bare page's view.
+    const first = await appTiles(context, base, CONDITIONS[0] as Condition);
+    warmUp = first.run;
+    view = await first.page.evaluate(() => window.mapProbe.view());
+    await first.page.close();
     if (!view) throw new Error('could not read the map view back from its tiles');
-    for (let i = 0; i < RUNS; i++) bareRuns.push(await bareTiles(context, bare as BareLeafletServer, view));
+    // Pairs in turn, bare page then app, so drifts of the machine fall on both sides alike; only one
+    // page is open at a time. The last app page stays open for the parts below.
+    for (const condition of CONDITIONS) {
+      const side: Sides = { condition, app: [], bare: [] };
+      sides.push(side);
+      for (let i = 0; i < RUNS; i++) {
+        await last?.close();
+        last = undefined;
+        side.bare.push(await bareTiles(context, bare as BareLeafletServer, view, condition));
+        const { run, page } = await appTiles(context, base, condition);
+        side.app.push(run);
+        last = page;
+      }
+    }
   });
   if (!tiles.ok) tileError = tiles.error;
   if (last) {
@@ -429,22 +534,56 @@ rows.push([
   `app/dist on disk, ${size.files} files`,
 ]);
 
-const appMs = median(appRuns.map((r) => r.ms));
-const bareMs = median(bareRuns.map((r) => r.ms));
-const tileWhere = `${where}, cold (browser cache off; server tiles pre-rendered), median of ${RUNS}`;
-if (appRuns.length > 0) {
+const over = (t: Task) => t.duration > LONG_TASK_MS;
+/** Long tasks of a run, as "2 (83 ms at +12, 61 ms at +140)"; "0" when none. */
+const taskList = (r: TileRun) =>
+  r.tasks.length === 0
+    ? '0'
+    : `${r.tasks.length} (${r.tasks.map((t) => `${t.duration.toFixed(0)} ms at ${t.start < 0 ? '−' : '+'}${Math.abs(t.start).toFixed(0)}`).join(', ')})`;
+for (const { condition, app, bare } of sides) {
+  const label = `Chromium ${condition.name}, ${VIEWPORT.width}×${VIEWPORT.height}, over HTTP from the devserver in this process, cold (no HTTP cache, no service worker; server tiles pre-rendered), runs alternating with the other side`;
+  const appMs = median(app.map((r) => r.ms));
+  const bareMs = median(bare.map((r) => r.ms));
   rows.push([
-    'tiles after "/request"',
-    ms(appMs),
+    `map ready, app [${condition.name}]`,
+    spread(app.map((r) => r.ms)),
     '',
-    `${tileWhere}; route change → all visible tiles loaded`,
+    `${label}; press → every tile visible at rest loaded`,
+  ]);
+  rows.push([
+    `map ready, bare Leaflet [${condition.name}]`,
+    spread(bare.map((r) => r.ms)),
+    '',
+    `${label}; L.map() → every tile visible at rest loaded`,
+  ]);
+  rows.push([
+    `  ratio app / bare [${condition.name}]`,
+    (appMs / bareMs).toFixed(2),
+    '≤ 1.15',
+    'medians above',
+  ]);
+  /** "2 of 7 runs (longest 69, 54 ms)": the runs with any task over LONG_TASK_MS, and their longest. */
+  const longRuns = (runs: TileRun[]) => {
+    const worst = runs
+      .map((r) => Math.max(0, ...r.tasks.filter(over).map((t) => t.duration)))
+      .filter((d) => d > 0);
+    const most = Math.max(0, ...runs.map((r) => r.tasks.filter(over).length));
+    return `${worst.length} of ${runs.length} runs${worst.length ? ` (longest ${worst.map((d) => d.toFixed(0)).join(', ')} ms; at most ${most} in a run)` : ''}`;
+  };
+  rows.push([
+    `long tasks, app [${condition.name}]`,
+    longRuns(app),
+    "≤ 1 a run, ≤ bare's",
+    `${label}; PerformanceObserver 'longtask' (> ${LONG_TASK_MS} ms), press → map ready`,
+  ]);
+  rows.push([
+    `long tasks, bare Leaflet [${condition.name}]`,
+    longRuns(bare),
+    '',
+    `${label}; same, L.map() → map ready (its creation is one task)`,
   ]);
 }
-if (bareRuns.length > 0) {
-  rows.push(['tiles, bare Leaflet', ms(bareMs), '', `${tileWhere}; L.map() → all visible tiles loaded`]);
-  rows.push(['  ratio app / bare', (appMs / bareMs).toFixed(2), '≤ 1.15', 'medians above']);
-}
-if (tileError) rows.push(['tiles', 'failed', '≤ 1.15', tileError]);
+if (tileError) rows.push(['map ready', 'failed', '≤ 1.15', tileError]);
 
 if (route.ok) {
   const r = route.value;
@@ -480,7 +619,7 @@ if (markers.ok) {
 
 const w = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i]?.length ?? 0)));
 console.log(
-  `map bench, ${VIEWPORT.width}×${VIEWPORT.height}, Chromium ${PROFILE_NAME} (150 ms RTT, 1.6 Mbps)`,
+  `map bench, ${VIEWPORT.width}×${VIEWPORT.height}; slow 4G is 150 ms RTT, 1.6 Mbps down; each figure says its conditions`,
 );
 console.log(
   `${'figure'.padEnd(w[0] as number)}  ${'value'.padEnd(w[1] as number)}  ${'goal'.padEnd(w[2] as number)}  where`,
@@ -490,19 +629,26 @@ for (const [a, b, c, d] of rows) {
 }
 
 console.log('\ndetails:');
-for (const [i, r] of appRuns.entries()) {
+if (warmUp)
   console.log(
-    `  app run ${i + 1}: ${ms(r.ms)} from route change, ${ms(r.fromClick ?? Number.NaN)} from the press; ${r.net}`,
+    `  first open (not counted, ${CONDITIONS[0]?.name}): ${ms(warmUp.ms)} from the press; ${warmUp.net}`,
   );
-}
-for (const [i, r] of bareRuns.entries()) {
-  console.log(
-    `  bare run ${i + 1}: ${ms(r.ms)} from L.map(), ${ms(r.fromNavigation ?? Number.NaN)} from navigation; ${r.net}`,
-  );
+for (const { condition, app, bare } of sides) {
+  console.log(`  [${condition.name}]`);
+  for (const [i, r] of app.entries()) {
+    console.log(
+      `    app run ${i + 1}: ${ms(r.ms)} from the press (route change at +${ms(r.routeAfter ?? Number.NaN)}, at rest at +${ms(r.restAfter)}); long tasks ${taskList(r)}; ${r.net}`,
+    );
+  }
+  for (const [i, r] of bare.entries()) {
+    console.log(
+      `    bare run ${i + 1}: ${ms(r.ms)} from L.map(), ${ms(r.fromNavigation ?? Number.NaN)} from navigation (at rest at +${ms(r.restAfter)}); long tasks ${taskList(r)}; ${r.net}`,
+    );
+  }
 }
 if (view) {
-  const appKey = appRuns[appRuns.length - 1]?.key ?? '';
-  const bareKey = bareRuns[bareRuns.length - 1]?.key ?? '';
+  const appKey = sides.at(-1)?.app.at(-1)?.key ?? '';
+  const bareKey = sides.at(-1)?.bare.at(-1)?.key ?? '';
   const a = new Set(appKey.split(' '));
   const b = bareKey.split(' ');
   console.log(

@@ -42,6 +42,8 @@ export interface MapProbe {
   routeAt: number;
   clickAt: number;
   tiles: TileState[];
+  /** performance.now() at which each tile ("z/x/y") was first seen loaded (its load event or earlier). */
+  loaded: Record<string, number>;
   stopTiles(): void;
   longTasks: { start: number; duration: number }[];
   startMarkers(): void;
@@ -78,6 +80,7 @@ export function installMapProbe(): void {
     routeAt: Number.NaN,
     clickAt: Number.NaN,
     tiles: [],
+    loaded: {},
     stopTiles: () => {},
     longTasks: [],
     startMarkers: () => {},
@@ -115,6 +118,8 @@ export function installMapProbe(): void {
   const checkTiles = () => {
     const imgs = visibleTiles();
     if (imgs.length === 0 && probe.tiles.length === 0) return;
+    const now = performance.now();
+    for (const i of imgs) if (i.complete && i.naturalWidth > 0) probe.loaded[tileKey(i.src)] ??= now;
     const complete = imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
     const key = imgs
       .map((i) => tileKey(i.src))
@@ -122,12 +127,15 @@ export function installMapProbe(): void {
       .join(' ');
     const last = probe.tiles[probe.tiles.length - 1];
     if (!last || last.complete !== complete || last.key !== key) {
-      probe.tiles.push({ t: performance.now(), complete, key });
+      probe.tiles.push({ t: now, complete, key });
     }
   };
   const tileWatch = new MutationObserver(checkTiles);
   const onLoad = (e: Event) => {
-    if (e.target instanceof HTMLImageElement && e.target.classList.contains('leaflet-tile')) checkTiles();
+    if (!(e.target instanceof HTMLImageElement && e.target.classList.contains('leaflet-tile'))) return;
+    const key = tileKey(e.target.src);
+    if (e.type === 'load' && e.target.naturalWidth > 0) probe.loaded[key] ??= performance.now();
+    checkTiles();
   };
   document.addEventListener('load', onLoad, true);
   document.addEventListener('error', onLoad, true);

@@ -9,6 +9,8 @@
  * fresh server builds them on its first route.
  * Routes come in three sets: random pairs, short ones (0.5 to 1.5 km apart) and long cross-city ones
  * (at least 8 km apart, corner to corner of the map).
+ * Last, a flood: FLOOD_LANES connections asking for long routes, answer after answer, for FLOOD_MS; the
+ * server refuses what it has no room for (503), and the line gives the routes it answered a second.
  * Run: npx tsx bench/route-bench.ts
  */
 import { Agent, get } from 'node:http';
@@ -24,6 +26,8 @@ import { startLoopbackDevserver } from './loopback-devserver';
 /** One request at a time (each waits for the last answer), and eight at once as a busy server sees them. */
 const HTTP_LANES = [1, 8];
 const HTTP_REQUESTS = 2000;
+const FLOOD_LANES = 200;
+const FLOOD_MS = 5000;
 const ROUTE_QUERY = 'overview=full&geometries=geojson';
 
 function report(where: string, label: string, count: number, ms: number): void {
@@ -125,15 +129,35 @@ measure('OSRM nearest answer', 10000, (k) => {
 // Over HTTP: the devserver runs in a child process, so this process's client work is not in its figures.
 const server = await startLoopbackDevserver();
 const agent = new Agent({ keepAlive: true, maxSockets: Math.max(...HTTP_LANES) });
-const fetchOnce = (url: string) =>
-  new Promise<void>((done, failed) => {
-    get(url, { agent }, (res) => {
+const fetchStatus = (url: string, via = agent) =>
+  new Promise<number>((done, failed) => {
+    get(url, { agent: via }, (res) => {
       res.resume();
-      res.once('end', () =>
-        res.statusCode === 200 ? done() : failed(new Error(`${res.statusCode} for ${url}`)),
-      );
+      res.once('end', () => done(res.statusCode ?? 0));
     }).once('error', failed);
   });
+const fetchOnce = async (url: string) => {
+  const status = await fetchStatus(url);
+  if (status !== 200) throw new Error(`${status} for ${url}`);
+};
+/** Answers a second by status while `lanes` connections ask for `urls` in turn for `ms`. */
+const flood = async (urls: string[], lanes: number, ms: number): Promise<Map<number, number>> => {
+  const wide = new Agent({ keepAlive: true, maxSockets: lanes });
+  const counts = new Map<number, number>();
+  let next = 0;
+  const end = performance.now() + ms;
+  await Promise.all(
+    Array.from({ length: lanes }, async () => {
+      while (performance.now() < end) {
+        const status = await fetchStatus(urls[next++ % urls.length] ?? '', wide);
+        counts.set(status, (counts.get(status) ?? 0) + 1);
+      }
+    }),
+  );
+  wide.destroy();
+  for (const [status, n] of counts) counts.set(status, (n / ms) * 1000);
+  return counts;
+};
 /** Requests per second at `connections` at once: the median of three rounds, after a warm-up. */
 const overHttp = async (urls: string[], count: number, connections: number): Promise<number> => {
   let next = 0;
@@ -173,6 +197,18 @@ try {
         (HTTP_REQUESTS / rate) * 1000,
       );
     }
+  }
+  const [, longUrls] = urlSets[2] ?? ['', []];
+  await flood(longUrls, FLOOD_LANES, 1000); // warm-up: the connections open and the pool's threads start
+  for (let round = 1; round <= 2; round++) {
+    const rates = await flood(longUrls, FLOOD_LANES, FLOOD_MS);
+    const others = [...rates]
+      .filter(([s]) => s !== 200)
+      .map(([s, r]) => `${s}: ${Math.round(r).toLocaleString('en')}/s`)
+      .join(', ');
+    console.log(
+      `over HTTP   flood of long cross-city routes, ${FLOOD_LANES} at once, round ${round}: ${Math.round(rates.get(200) ?? 0).toLocaleString('en')} answered routes /s (${others || 'none refused'})`,
+    );
   }
 } finally {
   agent.destroy();

@@ -100,28 +100,39 @@ test('a whole ride: the state lines and notices of the trip, then the summary, t
   expect((await rider.serverRides()).running).toEqual([]);
 });
 
-test('a reload during the trip starts at home on the running trip, whose card leads back to the same trip', async ({
+test('a reload on the trip screen comes back to the same trip by itself; back home, its whole card leads there again', async ({
   rider,
 }) => {
   await rider.onATrip().tripState(1).expectTripLine('راننده به سمت شما در حرکت است');
   const before = await rider.lastAnswer<ActiveTravel>('api/travel/GetMyActiveTravel');
   const sentBefore = rider.sent('api/travel/GetMyActiveTravel').length;
 
-  // The app always starts from its splash screen; home then finds the running trip.
-  await rider.reload().expectRoute('/home');
-  const page = rider.page;
-  await expect(page.getByText('شما سفر فعال دارید', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'درخواست سرویس تاکسی' })).toHaveCount(0);
-  await page.getByRole('button', { name: /^مشاهده سفر فعال/ }).click();
-  await rider.expectRoute('/travel').expectTripLoaded().expectTripLine('راننده به سمت شما در حرکت است');
-
+  // The app starts from its splash screen; its first home screen goes on to the running trip, with no tap.
+  await rider
+    .reload()
+    .expectRoute('/travel')
+    .expectTripLoaded()
+    .expectTripLine('راننده به سمت شما در حرکت است');
   expect(rider.sent('api/travel/GetMyActiveTravel').length).toBeGreaterThan(sentBefore);
   const after = await rider.lastAnswer<ActiveTravel>('api/travel/GetMyActiveTravel');
   expect(after.travel._id).toBe(before.travel._id);
   const running = (await rider.serverRides()).running;
   expect(running).toHaveLength(1);
 
-  // The reloaded screen still follows the trip's events.
+  // Back from the trip, home shows the running trip and stays there. Its heading is the button, named
+  // after the trip, and a tap anywhere on the card below it opens the trip too.
+  const page = rider.page;
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await rider.expectRoute('/home');
+  await expect(page.getByRole('button', { name: 'درخواست سرویس تاکسی' })).toHaveCount(0);
+  const heading = page.getByRole('button', { name: /^شما سفر فعال دارید، مشاهده سفر: راننده \S/ });
+  await expect(heading).toHaveText('شما سفر فعال دارید');
+  const card = await page.locator('section.screen:not([hidden]) .home-trip-card').boundingBox();
+  if (!card) throw new Error('no running-trip card');
+  await page.mouse.click(card.x + card.width * 0.3, card.y + card.height / 2);
+  await rider.expectRoute('/travel').expectTripLoaded();
+
+  // The reloaded app still follows the trip's events.
   await rider.tripState(2).expectTripLine('راننده در مبدا منتظر شماست');
 });
 

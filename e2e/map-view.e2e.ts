@@ -585,6 +585,13 @@ const tilePaths = (page: Page) =>
     [...document.querySelectorAll<HTMLImageElement>('.leaflet-tile')].map((t) => new URL(t.src).pathname),
   );
 
+/** Every tile the map shows has loaded. */
+const tilesLoaded = (page: Page) =>
+  page.evaluate(() => {
+    const t = [...document.querySelectorAll<HTMLImageElement>('.leaflet-tile')];
+    return t.length > 0 && t.every((i) => i.complete && i.naturalWidth > 0);
+  });
+
 for (const c of TILE_CASES) {
   test(`tiles still loading when ${c.name} leaves them are cancelled`, async ({ page }) => {
     const tiles = await TileServer.start();
@@ -628,3 +635,73 @@ for (const c of TILE_CASES) {
     }
   });
 }
+
+test('an animated move asks for the tiles of its end when it starts, each once, and none for its frames', async ({
+  page,
+  browser,
+}) => {
+  const end = { center: { lat: MASHHAD.lat + 0.001, lng: MASHHAD.lng - 0.0015 }, zoom: 15.5 };
+  const tiles = await TileServer.start();
+  const reference = await TileServer.start();
+  const other = await browser.newPage({ viewport: { width: SIZE.width, height: SIZE.height } });
+  try {
+    tiles.hold = () => false;
+    reference.hold = () => false;
+    // What a map opened at the move's end asks for.
+    await openMap(other, { center: end.center, zoom: end.zoom, tileUrl: reference.template });
+    await expect.poll(() => tilesLoaded(other)).toBe(true);
+    const endTiles = new Set(reference.requests.map((r) => r.path));
+    expect(endTiles.size).toBeGreaterThan(4);
+
+    const errors = await openMap(page, { tileUrl: tiles.template });
+    await expect.poll(() => tilesLoaded(page)).toBe(true);
+    const firstView = tiles.requests.map((r) => r.path);
+
+    // The frames of a 15 → 15.5 move, each read back at once, the way the camera's animator drives it.
+    const frame = (i: number, of: number) =>
+      page.evaluate(
+        ([i, of, to, from]) => {
+          const cam = window.mapViewPage.page.camera;
+          const t = i / of;
+          const at = {
+            lat: from.lat + (to.center.lat - from.lat) * t,
+            lng: from.lng + (to.center.lng - from.lng) * t,
+          };
+          const zoom = 15 + (to.zoom - 15) * t;
+          if (i < of) cam.move(at, zoom, to);
+          else cam.move(to.center, to.zoom);
+          const read = { center: cam.center(), zoom: cam.zoom() };
+          return i < of ? { want: { center: at, zoom }, read } : { want: to, read };
+        },
+        [i, of, end, MASHHAD] as const,
+      );
+    const first = await frame(1, 10);
+    expect(first.read).toEqual(first.want);
+    // Asked for at the first frame, before any other frame is drawn.
+    await expect
+      .poll(() =>
+        tiles.requests
+          .slice(firstView.length)
+          .map((r) => r.path)
+          .sort(),
+      )
+      .toEqual([...endTiles].sort());
+    for (let i = 2; i <= 10; i++) {
+      const f = await frame(i, 10);
+      expect(f.read, `frame ${i}`).toEqual(f.want);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    }
+    await expect.poll(() => tilesLoaded(page)).toBe(true);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    const asked = tiles.requests.map((r) => r.path);
+    expect(asked.length, 'the first view, then the end').toBe(firstView.length + endTiles.size);
+    expect(new Set(asked).size, 'no tile asked for twice').toBe(asked.length);
+    // What the map shows now is the end's level, as a map opened there shows it.
+    expect(new Set(await tilePaths(page))).toEqual(endTiles);
+    expect(errors).toEqual([]);
+  } finally {
+    await other.close();
+    await tiles.stop();
+    await reference.stop();
+  }
+});

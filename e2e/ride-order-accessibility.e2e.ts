@@ -39,7 +39,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'بازگشت' }).click();
       await rider.expectRoute('/home');
       await check('the home screen with the running trip');
-      await page.locator('section.screen:not([hidden]) .home-trip-open').click();
+      await page.getByRole('button', { name: /^شما سفر فعال دارید/ }).click();
       await rider.expectRoute('/travel').expectTripLoaded().openTopUp();
       await check('the top-up dialog');
       await page.keyboard.press('Escape');

@@ -136,3 +136,24 @@ test('a search failing with 500 warns, shows no results, and a changed term is s
   await expect(rider.searchResults().first()).toContainText('پارک ملت');
   expect(rider.sent('api/keys/SearchAddress').map((c) => c.query.get('term'))).toEqual(['پارک', 'پارک ملت']);
 });
+
+test.describe('with the tile server out of reach', () => {
+  // The page's own tile requests are counted: without the worker, whose cache would answer the
+  // tiles seen before, every tile the map asks for reaches the network (and fails there).
+  test.use({ serviceWorkers: 'block' });
+
+  test('the map asks for each missing tile once, and the pickup is still taken', async ({ rider, page }) => {
+    await rider.signedIn().orderButton();
+    const asked = new Map<string, number>();
+    await page.route(/\/tiles\/\d+\/\d+\/\d+\.png$/, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      asked.set(path, (asked.get(path) ?? 0) + 1);
+      return route.abort('internetdisconnected');
+    });
+    // One tap: the camera's small move takes the map down a level of tiles, none of which can load;
+    // then a drag brings the edge's missing tiles in.
+    await rider.confirmPickup().expectChoosing('destination').expectPickupTile().dragMap(-200, 150);
+    expect(asked.size, 'tiles asked for while offline').toBeGreaterThan(0);
+    expect([...asked].filter(([, n]) => n > 1)).toEqual([]);
+  });
+});

@@ -24,8 +24,8 @@ test('a wallet short of the fare is topped up on the payment page, and the trip 
   await expect(dialog).toHaveCount(0);
 
   const payPage = await opened;
-  await payPage.waitForLoadState();
-  expect(new URL(payPage.url()).pathname).toMatch(/^\/pay\//);
+  // The tab opens empty at the tap and is sent to the page once its address has come.
+  await payPage.waitForURL((url) => url.pathname.startsWith('/pay/'));
   await expect(payPage.locator('.amount')).toHaveText('۶۰۰,۰۰۰ تومان');
   // Nothing changes on the trip screen before the payment is made.
   await rider.expectWalletCovers(false);
@@ -40,4 +40,24 @@ test('a wallet short of the fare is topped up on the payment page, and the trip 
   await expect(page.getByRole('button', { name: 'تغییر نوع پرداخت' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'افزایش موجودی' })).toHaveCount(0);
   expect(await rider.lastAnswer<number>('api/passenger/MyCenterWallet')).toBe(-6_000_000);
+});
+
+test('a wallet read that fails once on the trip screen is read again with the next poll: the payment line comes', async ({
+  rider,
+}) => {
+  const page = rider.page;
+  const walletAnswers: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/api/passenger/MyCenterWallet')) walletAnswers.push(r.status());
+  });
+  await rider
+    .waitingRequest()
+    .fault({ path: 'api/passenger/MyCenterWallet', status: 500, times: 1 })
+    .driverAccepts()
+    .expectRoute('/travel')
+    .expectTripLoaded();
+  await expect(page.locator('.cost-pay')).toHaveText('پرداخت نقدی', { timeout: 15_000 });
+  await rider.expectWalletCovers(false);
+  await expect(page.getByRole('button', { name: 'افزایش موجودی' })).toBeVisible();
+  expect(walletAnswers).toEqual([500, 200]);
 });

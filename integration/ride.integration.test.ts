@@ -15,6 +15,7 @@ import { FakeAudioPlayer } from 'app/src/platform/fakes/fake-audio-player';
 import { FakeCamera } from 'app/src/platform/fakes/fake-camera';
 import { FakeDeviceInfo } from 'app/src/platform/fakes/fake-device-info';
 import { FakeIncomingLinks } from 'app/src/platform/fakes/fake-incoming-links';
+import { FakePageVisibility } from 'app/src/platform/fakes/fake-page-visibility';
 import { FakePrompts } from 'app/src/platform/fakes/fake-prompts';
 import { FakeUrlLauncher } from 'app/src/platform/fakes/fake-url-launcher';
 import { fetchTransport } from 'app/src/platform/http';
@@ -144,6 +145,7 @@ describe('a whole ride', () => {
       channels,
       audio,
       device: new FakeDeviceInfo('Pixel 7'),
+      visibility: new FakePageVisibility(),
     });
     const main = new MainController({
       settings,

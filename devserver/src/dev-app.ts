@@ -5,6 +5,8 @@ import type { Clock } from './clock';
 import type { Db } from './db/open-db';
 import type { FaultSwitch } from './faults/fault-switch';
 import type { Reply } from './http/reply';
+import type { QuoteWorker } from './rides/route-quote';
+import type { ServerLimits } from './settings/server-limits';
 import type { ServerSettings } from './settings/server-settings';
 
 /**
@@ -67,6 +69,8 @@ export interface DevServerOptions {
   settings?: Partial<Record<string, string>>;
   /** A ready city, for tests; otherwise the city module builds one. */
   city?: City;
+  /** Bounds per passenger, number and calling address; each one left out takes its default. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface ResolvedOptions {
@@ -75,6 +79,7 @@ export interface ResolvedOptions {
   simSpeed: number;
   faults: string;
   appDist: string;
+  limits: ServerLimits;
 }
 
 export interface DevContext {
@@ -89,6 +94,8 @@ export interface DevContext {
   passengerByToken(token: string): Passenger | undefined;
   /** Tells the real-time channel when a passenger's older tokens have stopped being valid. */
   readonly tokens: TokenEvents;
+  /** Fare quotes off the event loop; set by the city module when its worker threads can rebuild the city. */
+  quotes?: QuoteWorker;
 }
 
 export interface RouteOptions {
@@ -106,9 +113,14 @@ export interface DevApp {
   post(path: string, handler: Handler, opts: { auth: false }): void;
   /**
    * Everything under a path prefix (e.g. "osrm/", "tiles/"). `faults` (default true) lets the fault
-   * switch act on these paths too.
+   * switch act on these paths too. `refuse` sees the raw address of each request under the prefix before
+   * anything is parsed, and a reply it gives (the busy answer) goes out at once instead of the handler.
    */
-  raw(prefix: string, handler: RawHandler, opts?: { faults?: boolean }): void;
+  raw(
+    prefix: string,
+    handler: RawHandler,
+    opts?: { faults?: boolean; refuse?: (rawUrl: string) => Reply | undefined },
+  ): void;
   /** A control route under "dev/"; mounted only in dev mode, never needs a token. */
   dev(method: 'GET' | 'POST' | 'DELETE', path: string, handler: Handler): void;
   /** Called by POST /dev/reset after every table has been emptied: drop in-memory state here. */

@@ -5,7 +5,9 @@ import { createDevServer, DEVSERVER_DIR } from './server';
  * Starts the devserver from the environment:
  *   PORT (8080), HOST (127.0.0.1), DATA_DIR (devserver/data), SIM_SPEED (1), FAULTS (""),
  *   DEV_MODE (on; "0" turns /dev/* off), APP_DIST (app/dist),
- *   VERSION_CODE, VERSION_NAME, VERSION_URL, VERSION_DESC, PAY_RETURN_URL, MIN_PAYMENT.
+ *   VERSION_CODE, VERSION_NAME, VERSION_URL, VERSION_DESC, PAY_RETURN_URL, MIN_PAYMENT,
+ *   REQUESTS_PER_MINUTE, CODES_PER_PHONE_HOUR, CODES_PER_ADDRESS_HOUR, CONNECTIONS_PER_ADDRESS, MAX_CONNECTIONS
+ *   (the limits; each left out takes its default).
  */
 
 const env = process.env;
@@ -16,6 +18,11 @@ function numberFrom(name: string, fallback: number): number {
   const n = Number(raw);
   if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number, not "${raw}"`);
   return n;
+}
+
+/** A limit from the environment, or undefined for its default. */
+function limitFrom(name: string): number | undefined {
+  return env[name] ? numberFrom(name, 0) : undefined;
 }
 
 async function main(): Promise<void> {
@@ -33,6 +40,13 @@ async function main(): Promise<void> {
       changeDesc: env.VERSION_DESC,
       payReturnUrl: env.PAY_RETURN_URL,
       minPayment: env.MIN_PAYMENT,
+    },
+    limits: {
+      requestsPerMinute: limitFrom('REQUESTS_PER_MINUTE'),
+      codesPerPhonePerHour: limitFrom('CODES_PER_PHONE_HOUR'),
+      codesPerAddressPerHour: limitFrom('CODES_PER_ADDRESS_HOUR'),
+      connectionsPerAddress: limitFrom('CONNECTIONS_PER_ADDRESS'),
+      connections: limitFrom('MAX_CONNECTIONS'),
     },
   });
   const port = numberFrom('PORT', 8080);

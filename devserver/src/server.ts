@@ -6,7 +6,7 @@ import { addressesModule } from './account/addresses';
 import { paymentModule } from './account/payment';
 import { searchesModule } from './account/searches';
 import { walletReportModule } from './account/wallet-report';
-import { passengerByToken } from './auth/passengers';
+import { tokenLookup } from './auth/passengers';
 import { signInModule } from './auth/sign-in';
 import { TokenEvents } from './auth/token-events';
 import { cityModule } from './city/city-module';
@@ -20,14 +20,15 @@ import type {
   DevModule,
   DevServerOptions,
   Handler,
-  RawHandler,
   ResolvedOptions,
 } from './dev-app';
 import { FaultSwitch } from './faults/fault-switch';
+import { capConnections } from './http/connection-caps';
 import { DevRouter } from './http/dev-router';
 import { answerClientError, REQUEST_LIMITS } from './http/request-limits';
 import { serveStatic } from './http/static-files';
 import { ridesModule } from './rides/rides-module';
+import { resolveLimits } from './settings/server-limits';
 import { ServerSettings } from './settings/server-settings';
 import { siteModule } from './site/site-pages';
 
@@ -64,10 +65,12 @@ export function createDevServer(options: DevServerOptions, modules: DevModule[] 
     simSpeed: options.simSpeed ?? 1,
     faults: options.faults ?? '',
     appDist: options.appDist ?? resolve(DEVSERVER_DIR, '../app/dist'),
+    limits: resolveLimits(options.limits),
   };
   const log = options.log ?? ((line: string) => console.log(line));
   const clock = options.clock ?? systemClock;
   const db = openDb(resolved.dbPath);
+  const byToken = tokenLookup(db);
   const settings = new ServerSettings(db, options.settings);
   const ctx: DevContext = {
     options: resolved,
@@ -76,7 +79,7 @@ export function createDevServer(options: DevServerOptions, modules: DevModule[] 
     faults: new FaultSwitch(resolved.faults),
     settings,
     log,
-    passengerByToken: (token) => passengerByToken(db, token, clock.now()),
+    passengerByToken: (token) => byToken(token, clock.now()),
     tokens: new TokenEvents(),
   };
 
@@ -93,6 +96,10 @@ export function createDevServer(options: DevServerOptions, modules: DevModule[] 
   });
   const server = createServer(REQUEST_LIMITS, router.handle);
   server.on('clientError', answerClientError);
+  capConnections(server, {
+    perAddress: resolved.limits.connectionsPerAddress,
+    total: resolved.limits.connections,
+  });
 
   const app: DevApp = {
     db,
@@ -102,8 +109,7 @@ export function createDevServer(options: DevServerOptions, modules: DevModule[] 
       router.add('GET', path, handler, opts?.auth ?? true),
     post: (path: string, handler: Handler | AuthHandler, opts?: { auth?: boolean }) =>
       router.add('POST', path, handler, opts?.auth ?? true),
-    raw: (prefix: string, handler: RawHandler, opts?: { faults?: boolean }) =>
-      router.addRaw(prefix, handler, opts?.faults ?? true),
+    raw: (prefix, handler, opts) => router.addRaw(prefix, handler, opts?.faults ?? true, opts?.refuse),
     dev: (method, path, handler) => router.addDev(method, path, handler),
     onReset: (fn) => resetHooks.push(fn),
     onClose: (fn) => closeHooks.push(fn),

@@ -2,10 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PAYMENT_TTL_MS, UNPAID_KEPT } from '../src/account/payment';
 import { SEARCHES_KEPT } from '../src/account/searches';
 import { createPassenger } from '../src/auth/passengers';
+import { CODE_LIFETIME_MS } from '../src/auth/sign-in';
 import { migrations } from '../src/db/migrations';
 import { migrate, openDb } from '../src/db/open-db';
+import type { DevServerOptions } from '../src/dev-app';
+import { REQUESTS_KEPT } from '../src/rides/ride-endpoints';
+import { gridCity } from './support/grid-city';
 import { ManualClock } from './support/manual-clock';
-import { signIn } from './support/sign-in-steps';
+import { rideRequestBody } from './support/ride-request-body';
+import { lastCode, sendPhone, signIn } from './support/sign-in-steps';
 import { startServer, type TestServer } from './support/test-server';
 import { threePlaceCity } from './support/three-place-city';
 
@@ -15,9 +20,9 @@ afterEach(async () => {
   await srv?.close();
 });
 
-async function start() {
+async function start(options: Partial<DevServerOptions> = {}) {
   clock = new ManualClock();
-  srv = await startServer({ clock, city: threePlaceCity() });
+  srv = await startServer({ clock, city: threePlaceCity(), ...options });
   return { a: await signIn(srv, '09150000001'), b: await signIn(srv, '09150000002') };
 }
 
@@ -133,5 +138,47 @@ describe('payment pages', () => {
     expect(await (await fetch(paid)).text()).toContain('این پرداخت قبلا انجام شده است');
     expect((await fetch(other)).status).toBe(200);
     expect(await wallet(a)).toBe(-20000);
+  });
+});
+
+describe('ride requests', () => {
+  it("a request and cancel in a loop keeps the passenger's newest few dozen, and another passenger's", async () => {
+    // A minute between requests, as a patient loop would wait: the per-minute limit never stops it.
+    const { a, b } = await start({ city: gridCity() });
+    const askAndCancel = async (token: string) => {
+      const r = await srv.call('POST', 'api/request/SetRequestPublic', { token, json: rideRequestBody() });
+      expect(r.status).toBe(200);
+      const id = (r.body as { data: { _id: string } }).data._id;
+      await srv.call('GET', `api/request/CancelRequest?id=${id}`, { token });
+      clock.advance(60_000);
+      return id;
+    };
+    const theirs = await askAndCancel(b);
+    const mine: string[] = [];
+    for (let i = 0; i < REQUESTS_KEPT + 10; i++) mine.push(await askAndCancel(a));
+    const kept = srv.dev.db
+      .prepare(
+        'SELECT r.id FROM ride_requests r JOIN passengers p ON p.id = r.passenger_id WHERE p.phone = ? ORDER BY r.code',
+      )
+      .pluck();
+    // The newest finished ones, and the last, which was still waiting when the rest were trimmed.
+    expect(kept.all('09150000001')).toEqual(mine.slice(-(REQUESTS_KEPT + 1)));
+    expect(kept.all('09150000002')).toEqual([theirs]);
+  });
+});
+
+describe('sign-in codes', () => {
+  it('past their lifetime are forgotten as new ones are sent', async () => {
+    await start();
+    await sendPhone(srv, '09150000003');
+    clock.advance(CODE_LIFETIME_MS - 1);
+    await sendPhone(srv, '09150000004');
+    clock.advance(1);
+    await sendPhone(srv, '09150000005');
+    const phones = srv.dev.db.prepare('SELECT phone FROM codes ORDER BY phone').pluck().all();
+    // Those of start()'s two sign-ins and 09150000003's had run out.
+    expect(phones).toEqual(['09150000004', '09150000005']);
+    expect((await srv.call('GET', 'dev/last-code?phone=09150000003')).status).toBe(404);
+    expect(await lastCode(srv, '09150000004')).toMatch(/^\d{5}$/);
   });
 });

@@ -55,9 +55,22 @@ describe('pictures', () => {
     ['no width, at the default', 'images/class/van.png', 128, 80],
     ['a width below the least, raised to it', 'images/driver/1.png?width=2', 16, 16],
     ['a width above the most, lowered to it', 'images/driver/1.png?width=5000', 512, 512],
+    ['a width between drawn ones, raised to the next', 'images/driver/1.png?width=71', 100, 100],
+    ['a car between drawn widths, raised to the next', 'images/class/van.png?width=129', 192, 120],
   ])('answers %s', async (_name, path, width, height) => {
     const { png } = await picture(path);
     expect([png?.width, png?.height]).toEqual([width, height]);
+  });
+
+  it('answers every width between two drawn ones with the same picture', async () => {
+    const bodies = await Promise.all(
+      [70, 71, 99, 100].map(async (w) =>
+        Buffer.from(await (await fetch(`${base}${driverPhotoPath(1)}?width=${w}`)).arrayBuffer()).toString(
+          'base64',
+        ),
+      ),
+    );
+    expect(bodies.map((b) => b === bodies[1])).toEqual([false, true, true, true]);
   });
 
   it.each([

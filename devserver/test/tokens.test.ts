@@ -19,7 +19,9 @@ const sockets: Socket[] = [];
 
 beforeEach(async () => {
   clock = new ManualClock();
-  srv = await startServer({ clock, city: gridCity(), simSpeed: 400 }, [
+  // One number signs in more times within the hour than codes are sent to it by default.
+  const limits = { codesPerPhonePerHour: 2 * MAX_TOKENS_PER_PASSENGER };
+  srv = await startServer({ clock, city: gridCity(), simSpeed: 400, limits }, [
     devControlModule,
     signInModule,
     ridesModuleWith(),

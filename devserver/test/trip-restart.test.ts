@@ -28,8 +28,8 @@ afterEach(async () => {
 });
 
 /** A devserver with the ride module on the data folder's file; it takes up the running trips at once. */
-function start(): { dev: DevServer; rides: RideService } {
-  const mod = ridesModuleWith({ fleetSize: 8 });
+function start(fleetSize = 8): { dev: DevServer; rides: RideService } {
+  const mod = ridesModuleWith({ fleetSize });
   const dev = createDevServer({ dbPath: join(dir, 'devserver.sqlite'), city: gridCity(), log: () => {} }, [
     mod,
   ]);
@@ -45,8 +45,31 @@ function kill(dev: DevServer): void {
   open = undefined;
 }
 
-function acceptedTrip(dev: DevServer, rides: RideService) {
-  const passenger = createPassenger(dev.db, '09151234567', Date.now());
+const DIED = 'killed';
+
+/**
+ * The process is killed right after its next `writes` writes: the last one throws, so a transaction it belongs
+ * to is never committed, and nothing after it runs.
+ */
+function killAfterWrites(dev: DevServer, writes: number): void {
+  const prepare = dev.db.prepare.bind(dev.db);
+  let left = writes;
+  dev.db.prepare = ((sql: string) => {
+    const statement = prepare(sql);
+    if (statement.reader) return statement;
+    const run = statement.run.bind(statement);
+    return Object.assign(statement, {
+      run: (...params: unknown[]) => {
+        const done = run(...params);
+        if (--left === 0) throw new Error(DIED);
+        return done;
+      },
+    });
+  }) as typeof dev.db.prepare;
+}
+
+function waitingRequest(dev: DevServer, rides: RideService, phone = '09151234567') {
+  const passenger = createPassenger(dev.db, phone, Date.now());
   const r = makeRequest(
     gridCity(),
     SERVICE_CLASSES[0] as ServiceClass,
@@ -56,6 +79,11 @@ function acceptedTrip(dev: DevServer, rides: RideService) {
     rides.store.nextRequestCode(),
   );
   rides.store.insertRequest(r);
+  return r;
+}
+
+function acceptedTrip(dev: DevServer, rides: RideService) {
+  const r = waitingRequest(dev, rides);
   const trip = rides.sim().accept(r.id);
   if (!trip) throw new Error('no driver took the ride');
   return trip;
@@ -110,5 +138,44 @@ describe('a trip over a restart', () => {
       .pluck()
       .get(`%${trip.code}%`);
     expect(fares).toBe(1);
+  });
+});
+
+describe('an acceptance over kills', () => {
+  /** Requests that are neither waiting with no trip nor accepted with one. */
+  const lost = (dev: DevServer) =>
+    dev.db
+      .prepare(
+        `SELECT r.id, r.status, t.id AS trip FROM ride_requests r LEFT JOIN ride_trips t ON t.request_id = r.id
+         WHERE NOT ((r.status = 'waiting' AND t.id IS NULL) OR (r.status = 'accepted' AND t.id IS NOT NULL))`,
+      )
+      .all();
+
+  it('leaves every request waiting or holding its trip, killed after each write in turn, 36 times', () => {
+    let { dev, rides } = start(48);
+    const ids: string[] = [];
+    const died: number[] = [];
+    for (let kills = 0; kills < 36; kills++) {
+      const r = waitingRequest(dev, rides, `0915${String(kills).padStart(7, '0')}`);
+      ids.push(r.id);
+      // Its writes: the request and the trip (one commit), then the trip's state 0 and its car's leg (another).
+      const writes = 1 + (kills % 4);
+      killAfterWrites(dev, writes);
+      try {
+        rides.sim().accept(r.id);
+      } catch (err) {
+        expect((err as Error).message).toBe(DIED);
+        died.push(writes);
+      }
+      kill(dev);
+      ({ dev, rides } = start(48));
+      expect(lost(dev)).toEqual([]);
+    }
+    // Every kill fell inside the acceptance or the step that follows it.
+    expect(died).toEqual(Array.from({ length: 36 }, (_, k) => 1 + (k % 4)));
+    // The requests a kill left waiting are offered again after the restart and taken.
+    secondsUntil(() => ids.every((id) => rides.store.tripOfRequest(id) !== undefined), 600);
+    expect(lost(dev)).toEqual([]);
+    expect(rides.store.waitingRequests()).toEqual([]);
   });
 });

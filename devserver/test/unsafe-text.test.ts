@@ -82,6 +82,21 @@ describe('texts that reach screens and logs', () => {
     expect(faMessage(res.body)).toBe(TEXT_MSG.unsafe);
   });
 
+  it.each([
+    ['NUL', 'st\u0000'],
+    ['an escape code', '\u001b[2Jst'],
+    ['a right-to-left override', 'st\u202e1'],
+    ['a line separator', 'st\u20281'],
+    ['a lone surrogate', 'st\ud800'],
+  ])('refuses a station id with %s, as the other fields', async (_label, stationId) => {
+    const res = await live.srv.call('POST', 'api/request/SetRequestPublic', {
+      token: live.token,
+      json: rideRequestBody({ stationId }),
+    });
+    expect(res.status).toBe(400);
+    expect(faMessage(res.body)).toBe(TEXT_MSG.unsafe);
+  });
+
   it('keeps nothing of a refused text', async () => {
     await live.srv.call('POST', 'api/user/SetName', {
       token: live.token,

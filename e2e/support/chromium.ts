@@ -1,6 +1,16 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** The switches every journey's Chromium is launched with, beside Playwright's own. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Debian's Chromium (or the one named by CHROMIUM_PATH); never a downloaded browser. */
 export function chromiumPath(): string {
   const named = process.env.CHROMIUM_PATH;

@@ -66,6 +66,7 @@ export function install(view: FunctionComponent<MapViewProps>) {
   let host: HTMLElement | undefined;
   let mounted: Mount | undefined;
   let observer: MutationObserver | undefined;
+  let firstReady: (() => void) | undefined;
 
   function draw(scene: Scene): void {
     if (!host || !mounted) throw new Error('mount the map first');
@@ -78,6 +79,8 @@ export function install(view: FunctionComponent<MapViewProps>) {
         label: mounted.label,
         onReady: () => {
           seen.ready += 1;
+          firstReady?.();
+          firstReady = undefined;
         },
         onDragStart: () => {
           seen.dragStart += 1;
@@ -103,7 +106,8 @@ export function install(view: FunctionComponent<MapViewProps>) {
     camera,
     seen,
     map,
-    mount(m: Mount, scene: Scene = {}, size = { width: 390, height: 640 }): void {
+    /** Resolves once the map is made and ready: the view makes it after the first paint. */
+    async mount(m: Mount, scene: Scene = {}, size = { width: 390, height: 640 }): Promise<void> {
       const style = document.createElement('style');
       style.textContent = PROBE_CSS;
       document.head.append(style);
@@ -112,7 +116,11 @@ export function install(view: FunctionComponent<MapViewProps>) {
       host.style.cssText = `position:absolute;left:0;top:0;width:${size.width}px;height:${size.height}px`;
       document.body.replaceChildren(host);
       mounted = m;
+      const ready = new Promise<void>((resolve) => {
+        firstReady = resolve;
+      });
       draw(scene);
+      await ready;
       const lm = map();
       lm.on('movestart', () => {
         seen.moveStart += 1;

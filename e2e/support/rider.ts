@@ -57,6 +57,8 @@ export interface Fault {
   status?: number;
   latencyMs?: number;
   drop?: boolean;
+  /** The answer's body is cut in half on its way back; the call itself is carried out. */
+  malformed?: boolean;
   times?: number;
 }
 

@@ -6,7 +6,8 @@ import { buildRequestBody } from '../models/request-body';
 import { RequestModel } from '../models/request-model';
 import { driverEntryJson, pricingJson, requestJson } from '../test-support/fixtures';
 import { useLoopbackRig } from '../test-support/loopback-rig';
-import { ApiRequest } from './api-request';
+import { deadBase, type Reply } from '../test-support/loopback-server';
+import { ANSWER_LOST, ApiRequest } from './api-request';
 
 const rig = useLoopbackRig({ token: 'tok-123' });
 
@@ -133,7 +134,7 @@ describe('setRequest', () => {
     const sent = body();
     const request = await api().setRequest(sent);
     expect(request).toBeInstanceOf(RequestModel);
-    expect(request?.id).toBe('new-1');
+    expect((request as RequestModel).id).toBe('new-1');
     const [req] = rig.server.seen;
     expect(req?.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(req?.body).toBe(JSON.stringify(sent));
@@ -142,11 +143,12 @@ describe('setRequest', () => {
   });
 
   it.each([
-    [404, 'ردیف قیمت گذاری پیدا نشد!!!'],
-    [405, 'شما سفر یا درخواست فعال دارید'],
-  ])('status %d shows its own warning and answers nothing', async (status, message) => {
+    [404, 'ردیف قیمت گذاری پیدا نشد!!!', undefined],
+    // One too many: the server may hold the request this press already made.
+    [405, 'شما سفر یا درخواست فعال دارید', ANSWER_LOST],
+  ])('status %d shows its own warning and answers %s', async (status, message, answered) => {
     rig.server.reply = { status, json: { data: { fa_m: 'پیام سرور' } } };
-    expect(await api().setRequest(body())).toBeUndefined();
+    expect(await api().setRequest(body())).toBe(answered);
     expect(rig.ctx.alerts.shown).toEqual([{ kind: 'warning', message }]);
   });
 
@@ -157,10 +159,21 @@ describe('setRequest', () => {
     expect(rig.ctx.alerts.shown[0]).toMatchObject({ kind: 'snack', message: 'پیام سرور' });
   });
 
-  it('answers nothing when the stored request does not read', async () => {
-    rig.server.reply = { status: 200, json: { data: requestJson({ code: '12' }) } };
-    expect(await api().setRequest(body())).toBeUndefined();
+  it.each<[string, Reply]>([
+    ['a stored request that does not read', { status: 200, json: { data: requestJson({ code: '12' }) } }],
+    ['a body cut short', { status: 200, text: '{"data":{"_id":', contentType: 'application/json' }],
+  ])('answers the answer lost for %s, without an alert', async (_, reply) => {
+    rig.server.reply = reply;
+    expect(await api().setRequest(body())).toBe(ANSWER_LOST);
     expect(rig.ctx.alerts.shown).toEqual([]);
+  });
+
+  it('answers the answer lost when none comes, after the check says the connection is lost', async () => {
+    rig.ctx.store.write('ipServer', await deadBase());
+    expect(await api().setRequest(body())).toBe(ANSWER_LOST);
+    expect(rig.ctx.alerts.lines).toEqual([
+      'snack red خطا در ارسال | لطفا اینترنت خود را چک کنید و دوباره تلاش کنید.',
+    ]);
   });
 });
 

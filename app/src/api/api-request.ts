@@ -11,6 +11,12 @@ import { fetchDrivingRoute, nearest, type RoutingContext } from './routing';
 
 const SERVER = 'ipServer';
 
+/**
+ * A ride request whose answer was lost on the way (none came, it did not read) or that was refused as
+ * one too many (405): the server may well hold a request, so the caller looks.
+ */
+export const ANSWER_LOST = 'answerLost';
+
 /** The body's `data` when it is a list. */
 function dataList(body: unknown): unknown[] | undefined {
   if (!isObject(body)) return undefined;
@@ -70,10 +76,10 @@ export class ApiRequest {
 
   /**
    * Sends a new ride request and answers it as the server stored it. A 404 (the class's price row is
-   * gone), a 405 (a request or trip is already active), any other failure, or an answer that does not
-   * read as a request, answer undefined.
+   * gone) and any other refusal answer undefined; no answer, one that does not read as a request, and
+   * a 405 (a request or trip is already active) answer `ANSWER_LOST`.
    */
-  async setRequest(body: RequestBody): Promise<RequestModel | undefined> {
+  async setRequest(body: RequestBody): Promise<RequestModel | typeof ANSWER_LOST | undefined> {
     log('priceList=', body.priceList);
     const answer = await callApi(this.ctx, {
       name: 'SetRequestPublic',
@@ -90,9 +96,10 @@ export class ApiRequest {
     }
     if (answer.status === 405) {
       this.ctx.alerts.showWarning('شما سفر یا درخواست فعال دارید');
-      return undefined;
+      return ANSWER_LOST;
     }
-    if (!new ApiCheck(this.ctx).apiCheck(answer)) return undefined;
+    if (!new ApiCheck(this.ctx).apiCheck(answer))
+      return answer.status === undefined ? ANSWER_LOST : undefined;
     try {
       return RequestModel.fromJson(
         isObject(answer.body) ? answer.body.data : undefined,
@@ -100,7 +107,7 @@ export class ApiRequest {
       );
     } catch (e) {
       log('SetRequestPublic error=', e);
-      return undefined;
+      return ANSWER_LOST;
     }
   }
 

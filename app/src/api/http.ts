@@ -92,6 +92,21 @@ export async function callApi(ctx: ApiContext, call: ApiCall): Promise<ApiAnswer
   return answer;
 }
 
+/** Alerts that show nothing. */
+const UNSPOKEN: AlertPort = {
+  showRTLSnack: () => undefined,
+  showWarning: () => undefined,
+  showNormal: () => undefined,
+};
+
+/**
+ * The same context with its failures left unsaid: a read made only because something may have been
+ * missed says nothing when it fails, and is made again at the next such moment. A 401 still signs out.
+ */
+export function quietContext(ctx: ApiContext): ApiContext {
+  return { ...ctx, alerts: UNSPOKEN };
+}
+
 /** `data` of a JSON object body, or undefined. */
 export function dataOf(body: unknown): Record<string, unknown> | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;

@@ -56,6 +56,17 @@ describe('CameraAnimator', () => {
     expect(camera.moves.length).toBe(Math.ceil(CAMERA_MOVE_MS / FakeClock.FRAME_MS));
   });
 
+  it('tells the camera where the move ends on every frame but the last, which ends the animation', () => {
+    const { clock, camera, animator } = setUp();
+    animator.animateTo(to, 16);
+    clock.advance(CAMERA_MOVE_MS + 100);
+    const frames = camera.moves;
+    expect(frames.length).toBeGreaterThan(2);
+    for (const f of frames.slice(0, -1)) expect(f.toward).toEqual({ center: to, zoom: 16 });
+    expect(frames.at(-1)).toEqual({ center: to, zoom: 16 });
+    expect(frames.at(-1)?.toward).toBeUndefined();
+  });
+
   it('keeps an earlier move running under a later one, and one move per frame', () => {
     const { clock, camera, animator } = setUp();
     animator.animateTo(to, 16);
@@ -66,13 +77,17 @@ describe('CameraAnimator', () => {
     const framesBefore = camera.moves.length;
     clock.advance(16);
     expect(camera.moves.length).toBe(framesBefore + 1);
+    // From the second move's first frame on, the frames head for its end, not the first move's.
+    expect(camera.moves.at(-1)?.toward).toEqual({ center: second, zoom: 13 });
     // The later move ends at 812 ms; the earlier one ended at 604 ms, leaving the later one alone.
     clock.advance(400);
     expect(animator.running).toBe(1);
+    expect(camera.moves.at(-1)?.toward).toEqual({ center: second, zoom: 13 });
     clock.advance(300);
     expect(animator.running).toBe(0);
     expect(camera.center()).toEqual(second);
     expect(camera.zoom()).toBe(13);
+    expect(camera.moves.at(-1)?.toward).toBeUndefined();
   });
 
   it('fails at once when the map has not been shown, and a closed clock scope stops the frames', async () => {

@@ -1,4 +1,4 @@
-import type { LatLng, MapCamera } from '../platform/camera';
+import type { CameraPlace, LatLng, MapCamera } from '../platform/camera';
 import type { Clock, TimerHandle } from '../platform/clock';
 import { CAMERA_MOVE_MS } from './ride-constants';
 
@@ -38,7 +38,8 @@ const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 /**
  * Animates a map camera over display frames. Moves that overlap all keep running until each ends;
  * on every frame the camera is moved once, to where the most recently started running move puts it
- * (the place it would end up if each move set it in turn).
+ * (the place it would end up if each move set it in turn). Every frame but the last tells the camera
+ * where that move ends, so the view can fetch the end's tiles at once and draw the frames cheaply.
  */
 export class CameraAnimator {
   private moves: Move[] = [];
@@ -71,7 +72,8 @@ export class CameraAnimator {
 
   private readonly tick = (now: number): void => {
     this.frame = undefined;
-    let place: { center: LatLng; zoom: number } | undefined;
+    let place: CameraPlace | undefined;
+    let toward: CameraPlace | undefined;
     const still: Move[] = [];
     for (const m of this.moves) {
       const t = Math.min(1, Math.max(0, (now - m.start) / m.duration));
@@ -80,12 +82,14 @@ export class CameraAnimator {
         center: { lat: lerp(m.from.lat, m.to.lat, e), lng: lerp(m.from.lng, m.to.lng, e) },
         zoom: lerp(m.fromZoom, m.toZoom, e),
       };
+      toward = { center: m.to, zoom: m.toZoom };
       if (t < 1) still.push(m);
     }
     this.moves = still;
     if (place) {
       try {
-        this.camera.move(place.center, place.zoom);
+        // The last frame goes without `toward`: it ends the animation.
+        this.camera.move(place.center, place.zoom, still.length > 0 ? toward : undefined);
       } catch {
         // The map went away mid-move: the animation simply ends.
         this.moves = [];

@@ -164,6 +164,16 @@ describe('changeRequest', () => {
     expect([prompts.lines, nav.lines, rebuilds]).toEqual([[], [], []]);
   });
 
+  it('an acceptance after an incoming link opens the trip screen once', async () => {
+    const { main, nav, links, settle } = await withRequest();
+    main.onInit();
+    await settle();
+    links.emit('https://app.example/pay-return');
+    nav.lines.length = 0;
+    await main.changeRequest({ travelState: 'acceptByDriver' });
+    expect(nav.lines).toEqual(['toNamed /home', 'toNamed /travel']);
+  });
+
   it('an acceptance whose reload finds no trip stays on the ride-order screen with no request', async () => {
     const { main, api, nav } = await withRequest();
     api.activeRequest = { activeRequest: null, travel: null };

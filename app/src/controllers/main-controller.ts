@@ -1,3 +1,4 @@
+import { ANSWER_LOST } from '../api/api-request';
 import { Controller } from '../core/controller';
 import type { NavPort, PromptsPort } from '../core/ports';
 import { nextThemeMode, type ThemeMode } from '../core/theme-mode';
@@ -5,7 +6,7 @@ import type { AddressSdModel } from '../models/address-sd-model';
 import { DriverLocation } from '../models/driver-location';
 import type { DriverLocationModel } from '../models/driver-location-model';
 import { checkNightHour, checkPrice, getPricingModel } from '../models/fares';
-import { asInt, isObject } from '../models/json-reader';
+import { asInt, isObject, type JsonObject } from '../models/json-reader';
 import type { PricingListModel } from '../models/pricing-list-model';
 import type { PricingModel } from '../models/pricing-model';
 import { buildRequestBody } from '../models/request-body';
@@ -18,10 +19,12 @@ import type { IncomingLinks, Subscription } from '../platform/incoming-links';
 import type { Settings } from '../settings/settings';
 import { log } from '../text/log';
 import { CameraAnimator } from './camera-animation';
+import { missedRequestState, readMissedTripState } from './catch-up';
 import { NearDriverPoll } from './near-driver-poll';
 import { PointChecks } from './point-checks';
 import type { RideApi } from './ride-api';
 import {
+  ACCEPTED_RELOAD_RETRY_MS,
   DEFAULT_LOCATION,
   MAP_READY_ZOOM,
   NEAR_DRIVER_MIN_ZOOM,
@@ -90,6 +93,8 @@ export class MainController extends Controller {
   cancelling = false;
   linkReceived = false;
   linkSubscription: Subscription | undefined;
+  /** The active-request load that the controller's start runs; settles once that load has acted. */
+  firstLoad: Promise<void> = Promise.resolve();
   opinions: unknown[] = [];
 
   /** Every timer and frame of this controller; closing cancels them all. */
@@ -101,6 +106,11 @@ export class MainController extends Controller {
   private closed = false;
   /** The channel subscription of the request or the trip being followed, released when it ends. */
   private following: Unsubscribe | undefined;
+  /**
+   * A driver took this request, but no read after it came through: it stays followed, so the next
+   * reconnection or return to the page looks for its trip.
+   */
+  private acceptedUnread: RequestModel | undefined;
 
   constructor(private readonly deps: MainControllerDeps) {
     super();
@@ -217,7 +227,7 @@ export class MainController extends Controller {
     const { settings } = this.deps;
     this.name = `${settings.text('name') ?? ''} ${settings.text('lastName') ?? ''}`;
     void this.initUniLinks();
-    void this.loadActiveRequest();
+    this.firstLoad = this.loadActiveRequest();
   }
 
   override onClose(): void {
@@ -235,9 +245,13 @@ export class MainController extends Controller {
     if (!this.closed) super.update(sections);
   }
 
-  async loadActiveRequest(): Promise<void> {
+  /**
+   * `known`: an answer of the same read already in hand. `opensTravel`: false where the caller opens
+   * the trip screen itself, so that one acceptance opens it once even after an incoming link.
+   */
+  async loadActiveRequest(known?: JsonObject, { opensTravel = true } = {}): Promise<void> {
     if (this.closed) return;
-    const data = await this.deps.api.getMyActiveRequest();
+    const data = known ?? (await this.deps.api.getMyActiveRequest());
     if (!data || this.closed) return;
     try {
       const { noStar, travel, activeRequest } = data;
@@ -255,7 +269,7 @@ export class MainController extends Controller {
         const running = TravelModel.fromJson(travel, 'travel');
         this.travel = running;
         this.follow((channel) => channel.listenToTravel(running.requestId, this));
-        if (this.linkReceived) this.deps.nav.toNamed('/travel');
+        if (this.linkReceived && opensTravel) this.deps.nav.toNamed('/travel');
         else this.update();
         return;
       }
@@ -274,27 +288,92 @@ export class MainController extends Controller {
   async changeRequest(payload: unknown): Promise<void> {
     const state = isObject(payload) ? payload.travelState : undefined;
     if (state === 'CanceledByTime') {
-      this.endRequest();
-      this.update();
-      this.update([Sections.driver]);
-      this.deps.prompts.showWarning(RideTexts.noDriverFound);
+      this.noDriverFound();
     } else if (state === 'cancel') {
-      this.endRequest();
-      this.update([Sections.driver]);
-      this.update();
+      this.requestCancelled();
     } else if (state === 'acceptByDriver') {
-      this.endRequest();
-      this.update();
-      await this.loadActiveRequest();
-      if (this.travel && !this.closed) {
-        this.deps.nav.toNamed('/home');
-        this.deps.nav.toNamed('/travel');
-      }
+      await this.driverAccepted(() => this.readAfterAcceptance());
     }
+  }
+
+  /**
+   * The request's events may have been missed: one quiet read, and what the missed event would have
+   * done. A request gone without a trip ran out of time, unless the passenger is cancelling it. True
+   * when the request had ended; a read that fails changes nothing and waits for the next reason.
+   */
+  async catchUp(): Promise<boolean> {
+    const request = this.activeRequest ?? this.acceptedUnread;
+    if (!request || this.closed) return false;
+    const data = await this.deps.api.getMyActiveRequest({ quiet: true });
+    if (!data || this.closed || (this.activeRequest ?? this.acceptedUnread) !== request) return false;
+    if (request === this.acceptedUnread) {
+      // The acceptance rang its bell when it came; this read only finds its trip.
+      await this.driverAccepted(async () => data);
+      return false;
+    }
+    const missed = missedRequestState(request.id, data);
+    if (missed === 'acceptByDriver') await this.driverAccepted(async () => data);
+    else if (missed === 'ended' && this.cancelling) this.requestCancelled();
+    else if (missed === 'ended') this.noDriverFound();
+    return missed !== undefined;
+  }
+
+  /** The running trip's events may have been missed: the state event missed, read once and quietly. */
+  missedState(): Promise<unknown> {
+    return readMissedTripState(
+      (options) => this.deps.api.getMyActiveRequest(options),
+      () => (this.closed ? undefined : this.travel),
+    );
+  }
+
+  private noDriverFound(): void {
+    this.endRequest();
+    this.update();
+    this.update([Sections.driver]);
+    this.deps.prompts.showWarning(RideTexts.noDriverFound);
+  }
+
+  private requestCancelled(): void {
+    this.endRequest();
+    this.update([Sections.driver]);
+    this.update();
+  }
+
+  /** A driver took the request: the trip is read (`read`) and its screen opened over home. */
+  private async driverAccepted(read: () => Promise<JsonObject | undefined>): Promise<void> {
+    const request = this.activeRequest ?? this.acceptedUnread;
+    this.endRequest();
+    this.update();
+    const data = await read();
+    if (data) await this.loadActiveRequest(data, { opensTravel: false });
+    else if (request && !this.closed) {
+      this.acceptedUnread = request;
+      this.follow((channel) => channel.listenToRequest(request.id, this));
+    }
+    if (this.travel && !this.closed) {
+      this.deps.nav.toNamed('/home');
+      this.deps.nav.toNamed('/travel');
+    }
+  }
+
+  /**
+   * The read after a driver's acceptance, tried again after growing waits while it fails: a trip is
+   * there to be found, and the passenger would otherwise be left with neither request nor trip.
+   */
+  private async readAfterAcceptance(): Promise<JsonObject | undefined> {
+    let data = await this.deps.api.getMyActiveRequest();
+    for (const wait of ACCEPTED_RELOAD_RETRY_MS) {
+      if (data || this.closed) break;
+      await new Promise<void>((done) => this.clock.setTimeout(done, wait));
+      if (this.closed) break;
+      data = await this.deps.api.getMyActiveRequest({ quiet: true });
+    }
+    return data;
   }
 
   private endRequest(): void {
     this.activeRequest = undefined;
+    this.acceptedUnread = undefined;
     this.seenDrivers = [];
     this.release();
   }
@@ -321,7 +400,9 @@ export class MainController extends Controller {
     this.sendingRequest = true;
     this.update();
     const body = buildRequestBody({ pricing, srcPoint, dstPoint, dst2Point, waitingIndex, roundTrip });
-    const request = await this.deps.api.setRequest(body);
+    const sent = await this.deps.api.setRequest(body);
+    // Still hidden while the server is asked: a second press would send a second request.
+    const request = sent === ANSWER_LOST ? await this.requestMadeAnyway() : sent;
     if (this.closed) return false;
     this.sendingRequest = false;
     this.update();
@@ -333,6 +414,19 @@ export class MainController extends Controller {
     this.plan.submitted();
     this.update();
     return true;
+  }
+
+  /** The request's answer was lost, or it was refused as one too many: the waiting one the server holds. */
+  private async requestMadeAnyway(): Promise<RequestModel | undefined> {
+    if (this.closed) return undefined;
+    const waiting = (await this.deps.api.getMyActiveRequest({ quiet: true }))?.activeRequest;
+    if (waiting === undefined || waiting === null) return undefined;
+    try {
+      return RequestModel.fromJson(waiting, 'activeRequest');
+    } catch (e) {
+      log('SetRequestPublic lost answer error=', e);
+      return undefined;
+    }
   }
 
   /**

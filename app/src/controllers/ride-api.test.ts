@@ -14,3 +14,25 @@ describe('the ride API rating choices', () => {
     expect(list).toEqual([new OpinionModel('تمیز', 1, false)]);
   });
 });
+
+describe('the active-request read', () => {
+  const read = (quiet: boolean) =>
+    createRideApi(rig.ctx, keysAreaCalls, `${rig.server.base}osrm/`).getMyActiveRequest({ quiet });
+
+  it.each([
+    [false, ['snack red خطا 500 | پیام سرور']],
+    [true, []],
+  ])('quiet %s: a failure answers nothing, alerting %j', async (quiet, alerts) => {
+    rig.server.reply = { status: 500, json: { data: { fa_m: 'پیام سرور' } } };
+    expect(await read(quiet)).toBeUndefined();
+    expect(rig.ctx.alerts.lines).toEqual(alerts);
+  });
+
+  it('a quiet read still hands a 401 to the shell, and answers the data when it passes', async () => {
+    rig.server.reply = { status: 401, json: {} };
+    expect(await read(true)).toBeUndefined();
+    expect(rig.ctx.unauthorized).toBe(1);
+    rig.server.reply = { status: 200, json: { data: { travel: null, noStar: null, activeRequest: null } } };
+    expect(await read(true)).toEqual({ travel: null, noStar: null, activeRequest: null });
+  });
+});

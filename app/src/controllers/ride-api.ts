@@ -1,7 +1,7 @@
 import { ApiBase } from '../api/api-base';
-import { ApiRequest } from '../api/api-request';
+import { type ANSWER_LOST, ApiRequest } from '../api/api-request';
 import { ApiTravel, type DestinationCheck, type SourceCheck } from '../api/api-travel';
-import type { ApiContext } from '../api/http';
+import { type ApiContext, quietContext } from '../api/http';
 import type { DriverLocation } from '../models/driver-location';
 import type { DriverLocationModel } from '../models/driver-location-model';
 import type { JsonObject } from '../models/json-reader';
@@ -11,14 +11,22 @@ import type { RequestModel } from '../models/request-model';
 
 export type { DestinationCheck, SourceCheck };
 
+/** A read made because something may have been missed: `quiet` leaves its failure unsaid. */
+export interface ReadOptions {
+  quiet?: boolean;
+}
+
 /**
  * The server calls of ride ordering, as the ride-order controller needs them. `createRideApi`
  * makes a fresh API object per call, as every API class expects; tests hand in steerable fakes.
  */
 export interface RideApi {
-  getMyActiveRequest(): Promise<JsonObject | undefined>;
-  /** The new request as the server holds it, or undefined after an alert. */
-  setRequest(body: RequestBody): Promise<RequestModel | undefined>;
+  getMyActiveRequest(options?: ReadOptions): Promise<JsonObject | undefined>;
+  /**
+   * The new request as the server holds it; undefined after a refusal's alert; `ANSWER_LOST` when the
+   * server may hold one all the same.
+   */
+  setRequest(body: RequestBody): Promise<RequestModel | typeof ANSWER_LOST | undefined>;
   /** Undefined when an entry does not read (the drivers shown stay as they are). */
   getNearDrivers(lat: number, lng: number): Promise<DriverLocationModel[] | undefined>;
   getRequestSeen(requestId: string): Promise<DriverLocation[]>;
@@ -53,7 +61,7 @@ export const keysAreaCalls: OtherAreaCalls = {
 export function createRideApi(ctx: ApiContext, other: OtherAreaCalls, osrmBase: string): RideApi {
   const request = () => new ApiRequest(ctx, osrmBase);
   return {
-    getMyActiveRequest: () => request().getMyActiveRequest(),
+    getMyActiveRequest: (options) => activeRequestRead(ctx, osrmBase, options),
     setRequest: (body) => request().setRequest(body),
     getNearDrivers: (lat, lng) => request().getNearDrivers(lat, lng),
     getRequestSeen: (id) => request().getRequestSeen(id),
@@ -64,4 +72,13 @@ export function createRideApi(ctx: ApiContext, other: OtherAreaCalls, osrmBase: 
       new ApiTravel(ctx).checkDestination(destination, source, destination2, needAddress),
     getOpinion: () => other.getOpinion(ctx),
   };
+}
+
+/** `GetMyActiveRequest`, spoken or quiet. */
+export function activeRequestRead(
+  ctx: ApiContext,
+  osrmBase: string,
+  options: ReadOptions = {},
+): Promise<JsonObject | undefined> {
+  return new ApiRequest(options.quiet ? quietContext(ctx) : ctx, osrmBase).getMyActiveRequest();
 }

@@ -4,6 +4,11 @@ import type { LatLng } from '../platform/camera';
 export const NEAR_DRIVER_POLL_MS = 5000;
 export const ROUTE_STEP_MS = 75;
 export const CAMERA_MOVE_MS = 600;
+/**
+ * A failed read after a driver's acceptance is made again after each of these waits in turn (growing,
+ * some 15 s in all); a trip is there to be found.
+ */
+export const ACCEPTED_RELOAD_RETRY_MS = [1000, 2000, 4000, 8000] as const;
 
 /** The ride-order map opens at this zoom and flies to the phone at the next once it is laid out. */
 export const MAP_START_ZOOM = 15;

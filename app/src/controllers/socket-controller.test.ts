@@ -8,6 +8,7 @@ import { FakeAudioPlayer } from '../platform/fakes/fake-audio-player';
 import { type FakeChannel, fakeChannels } from '../platform/fakes/fake-channel';
 import { flushMicrotasks } from '../platform/fakes/fake-clock';
 import { FakeDeviceInfo } from '../platform/fakes/fake-device-info';
+import { FakePageVisibility } from '../platform/fakes/fake-page-visibility';
 import type { ChannelFactory } from '../platform/realtime-channel';
 import { socketIoChannelOver } from '../platform/socket-io-channel';
 import { MemoryStore } from '../platform/store';
@@ -65,13 +66,15 @@ function hearing() {
 
 function rig(stored: Record<string, string>, channels: ChannelFactory, device: DeviceInfo) {
   const audio = new FakeAudioPlayer();
+  const visibility = new FakePageVisibility();
   const ctrl = new SocketController({
     settings: new Settings(new MemoryStore(stored)),
     channels,
     audio,
     device,
+    visibility,
   });
-  return { ctrl, audio, ...hearing() };
+  return { ctrl, audio, visibility, ...hearing() };
 }
 
 describe('SocketController over a real Socket.IO server', () => {
@@ -517,6 +520,155 @@ describe('SocketController on a fake channel', () => {
       const next = r.made[1] as FakeChannel;
       expect(next.handlerCount('r1')).toBe(0);
       expect(next.handlerCount('seenr1')).toBe(1);
+    });
+  });
+
+  describe('catching up on what may have been missed', () => {
+    type Rig = Awaited<ReturnType<typeof opened>>;
+
+    /** A request follower and a trip follower whose catch-up reads are counted and steered. */
+    async function following() {
+      const r = await opened();
+      const reads: string[] = [];
+      const steer = {
+        ended: false,
+        missed: undefined as unknown,
+        hold: undefined as Promise<void> | undefined,
+      };
+      const ride = r.request('ride');
+      r.ctrl.listenToRequest('r1', {
+        ...ride,
+        catchUp: async () => {
+          reads.push('request r1');
+          await steer.hold;
+          return steer.ended;
+        },
+      });
+      const trip = r.trip('trip');
+      r.ctrl.listenToTravel('t1', {
+        ...trip,
+        missedState: async () => {
+          reads.push('trip t1');
+          await steer.hold;
+          return steer.missed;
+        },
+      });
+      return { ...r, reads, steer };
+    }
+
+    const lost = (r: Rig) => r.channel.emit('disconnect', 'transport close');
+
+    it.each<[string, (r: Rig) => void, number]>([
+      ['the first connection', (r) => r.channel.emit('connect'), 0],
+      [
+        'events, seen drivers and a chat while the channel holds',
+        (r) => {
+          r.channel.emit('connect');
+          r.channel.emit('seenr1', aSeen);
+          r.channel.emit('chatt1', { m: 1 });
+          r.channel.emit('u42', { m: 2 });
+        },
+        0,
+      ],
+      [
+        'a connection after a loss',
+        (r) => {
+          r.channel.emit('connect');
+          lost(r);
+          r.channel.emit('connect');
+        },
+        1,
+      ],
+      ['the page shown again after it was hidden', (r) => r.visibility.shownAgain(), 1],
+    ])('%s: each follower reads %d time(s)', async (_, happen, times) => {
+      const r = await following();
+      happen(r);
+      await flushMicrotasks(10);
+      expect(r.reads.sort()).toEqual([...Array(times).fill('request r1'), ...Array(times).fill('trip t1')]);
+    });
+
+    it('reads once per reason, one read at a time: a reason during a read has it read once more after', async () => {
+      const r = await following();
+      r.channel.emit('connect');
+      let release!: () => void;
+      r.steer.hold = new Promise((done) => {
+        release = done;
+      });
+      for (let i = 0; i < 3; i++) {
+        lost(r);
+        r.channel.emit('connect');
+        r.visibility.shownAgain();
+      }
+      await flushMicrotasks(10);
+      expect(r.reads.sort()).toEqual(['request r1', 'trip t1']);
+      r.steer.hold = undefined;
+      release();
+      await flushMicrotasks(10);
+      expect(r.reads.sort()).toEqual(['request r1', 'request r1', 'trip t1', 'trip t1']);
+    });
+
+    it("the trip's newest follower that can reads; the state it missed reaches every follower, newest first, with the bell", async () => {
+      const r = await following();
+      r.ctrl.listenToTravel('t1', r.trip('screen'));
+      r.steer.missed = { state: 3 };
+      r.visibility.shownAgain();
+      await flushMicrotasks(10);
+      expect(r.reads.filter((x) => x.startsWith('trip'))).toEqual(['trip t1']);
+      expect(r.heard).toEqual(['screen.changeState {"state":3}', 'trip.changeState {"state":3}']);
+      expect(r.audio.events).toEqual(BELL);
+    });
+
+    it.each([
+      [false, []],
+      [true, BELL],
+    ])('a request found ended (%s) rings the bell as its event would: %j', async (ended, bell) => {
+      const r = await following();
+      r.steer.ended = ended;
+      r.visibility.shownAgain();
+      await flushMicrotasks(10);
+      expect(r.audio.events).toEqual(bell);
+      expect(r.heard).toEqual([]);
+    });
+
+    it('a read that fails is logged, and the next reason reads again', async () => {
+      const r = await opened();
+      let reads = 0;
+      r.ctrl.listenToRequest('r1', {
+        ...r.request('ride'),
+        catchUp: async () => {
+          reads += 1;
+          throw new Error('read failed');
+        },
+      });
+      r.visibility.shownAgain();
+      await flushMicrotasks(10);
+      r.visibility.shownAgain();
+      await flushMicrotasks(10);
+      expect(reads).toBe(2);
+      expect(log.lines).toContain('socket catch up error=Error: read failed');
+    });
+
+    it('followers let go, or a closed controller, read nothing', async () => {
+      const r = await opened();
+      let reads = 0;
+      const reader = () => ({
+        ...r.request('ride'),
+        catchUp: async () => {
+          reads += 1;
+          return false;
+        },
+      });
+      const off = r.ctrl.listenToRequest('r1', reader());
+      off();
+      r.visibility.shownAgain();
+      r.ctrl.listenToRequest('r2', reader());
+      r.ctrl.onClose();
+      expect(r.visibility.subscriberCount).toBe(0);
+      r.channel.emit('connect');
+      lost(r);
+      r.channel.emit('connect');
+      await flushMicrotasks(10);
+      expect(reads).toBe(0);
     });
   });
 });

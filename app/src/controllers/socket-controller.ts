@@ -1,6 +1,8 @@
 import { Controller } from '../core/controller';
 import type { AudioPlayer } from '../platform/audio';
 import type { DeviceInfo } from '../platform/device-info';
+import type { Subscription } from '../platform/incoming-links';
+import type { PageVisibility } from '../platform/page-visibility';
 import type {
   ChannelFactory,
   ChannelOptions,
@@ -16,6 +18,11 @@ export interface RequestEventsTarget {
   changeRequest(payload: unknown): unknown;
   /** Throws on a payload that does not read; the channel logs it. */
   seenRequest(payload: unknown): void;
+  /**
+   * Its events may have been missed (the connection came back, the page was shown again): reads the
+   * request once and does what the missed event would have. True when the request had ended meanwhile.
+   */
+  catchUp?(): Promise<boolean>;
 }
 
 /**
@@ -36,6 +43,11 @@ export class TripNotice {
 /** What a follower of a trip hears: its state changes, with the event's one notice. */
 export interface TripEventsTarget {
   changeState(payload: unknown, notice: TripNotice): unknown;
+  /**
+   * Its events may have been missed: reads the trip once and answers the state event it missed, which
+   * every follower of the trip then hears as if it had come; undefined when nothing was missed.
+   */
+  missedState?(): Promise<unknown>;
 }
 
 /** Ends one subscription; calling it again does nothing. */
@@ -46,6 +58,7 @@ export interface SocketControllerDeps {
   channels: ChannelFactory;
   audio: AudioPlayer;
   device: DeviceInfo;
+  visibility: PageVisibility;
 }
 
 /** The passenger's identity as the real-time server expects it, in this order. */
@@ -76,6 +89,11 @@ export class SocketController extends Controller {
   private readonly handlers = new Map<string, { handler: EventHandler; off: (() => void) | undefined }>();
   private readonly requestFollowers = new Followers<RequestEventsTarget>();
   private readonly tripFollowers = new Followers<TripEventsTarget>();
+  /** A connection was made once: every later one follows a loss, in which events may have gone by. */
+  private connectedBefore = false;
+  private shownAgain: Subscription | undefined;
+  /** The catch-up reads under way, by what they are for; `again` when a new reason came meanwhile. */
+  private readonly catchingUp = new Map<string, { again: boolean }>();
 
   constructor(private readonly deps: SocketControllerDeps) {
     super();
@@ -85,6 +103,7 @@ export class SocketController extends Controller {
   override onInit(): void {
     log('Running on oninit socket');
     this.userToken = this.deps.settings.text('token') ?? '';
+    this.shownAgain = this.deps.visibility.onShownAgain(() => this.catchUp('page shown again'));
     if (this.userToken !== '') {
       this.connect().catch((e) => log('socket connect error=', e));
     }
@@ -93,6 +112,8 @@ export class SocketController extends Controller {
   /** The connection is this controller's alone: a newer controller opens its own. */
   override onClose(): void {
     this.closed = true;
+    this.shownAgain?.cancel();
+    this.shownAgain = undefined;
     this.channel?.disconnect();
   }
 
@@ -131,6 +152,52 @@ export class SocketController extends Controller {
       void this.ring();
     });
     this.attach(SocketEvents.disconnect, () => log('offff='));
+    this.attach(SocketEvents.connect, () => {
+      if (this.connectedBefore) this.catchUp('connected again');
+      this.connectedBefore = true;
+    });
+  }
+
+  /**
+   * Events may have gone by unheard: for each request and trip followed, its newest follower that can
+   * reads once. A reason that comes while that read is under way has it read once more afterwards,
+   * since the answer may be older than the reason. Nothing is read otherwise: this is not a poll.
+   */
+  private catchUp(reason: string): void {
+    if (this.closed) return;
+    log('socket catch up=', reason);
+    for (const id of this.requestFollowers.ids())
+      this.readOnce(`request ${id}`, () => this.catchUpRequest(id));
+    for (const id of this.tripFollowers.ids()) this.readOnce(`trip ${id}`, () => this.catchUpTrip(id));
+  }
+
+  private readOnce(key: string, read: () => Promise<void>): void {
+    const running = this.catchingUp.get(key);
+    if (running) {
+      running.again = true;
+      return;
+    }
+    const entry = { again: false };
+    this.catchingUp.set(key, entry);
+    read()
+      .catch((e: unknown) => log('socket catch up error=', e))
+      .finally(() => {
+        this.catchingUp.delete(key);
+        if (entry.again && !this.closed) this.readOnce(key, read);
+      });
+  }
+
+  /** The follower acts itself, as it alone owns the request; the bell rings as for the event. */
+  private async catchUpRequest(requestId: string): Promise<void> {
+    const follower = this.requestFollowers.newest(requestId, (f) => f.catchUp !== undefined);
+    if ((await follower?.catchUp?.()) && !this.closed) await this.ring();
+  }
+
+  /** One follower reads; the state it missed goes to them all, through the event's own path. */
+  private async catchUpTrip(requestId: string): Promise<void> {
+    const follower = this.tripFollowers.newest(requestId, (f) => f.missedState !== undefined);
+    const missed = await follower?.missedState?.();
+    if (missed !== undefined && !this.closed) await this.onTripState(requestId, missed);
   }
 
   /** Follows a ride request's events until the subscription is released. */
@@ -226,6 +293,16 @@ class Followers<T> {
       if (left.length > 0) this.byId.set(id, left);
       else this.byId.delete(id);
     };
+  }
+
+  /** The ids that somebody follows. */
+  ids(): string[] {
+    return [...this.byId.keys()];
+  }
+
+  /** The follower of `id` that subscribed last among those that `can`. */
+  newest(id: string, can: (f: T) => boolean): T | undefined {
+    return [...(this.byId.get(id) ?? [])].reverse().find((e) => can(e.follower))?.follower;
   }
 
   /**

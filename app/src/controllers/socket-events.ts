@@ -5,6 +5,8 @@ export const SocketEvents = {
   seen: (requestId: string) => `seen${requestId}`,
   chat: (requestId: string) => `chat${requestId}`,
   disconnect: 'disconnect',
+  /** The channel's own event, on each handshake: the first connection and every one after a loss. */
+  connect: 'connect',
 } as const;
 
 /** The bell asset, relative to the app's base address. */

@@ -3,7 +3,9 @@ import { ApiTravel } from '../api/api-travel';
 import { ApiUser } from '../api/api-user';
 import type { ApiContext } from '../api/http';
 import type { DriverLocationModel } from '../models/driver-location-model';
+import type { JsonObject } from '../models/json-reader';
 import type { TravelModel } from '../models/travel-model';
+import { activeRequestRead, type ReadOptions } from './ride-api';
 
 /**
  * The server calls of a running trip, as the trip controller needs them. `createTravelApi` makes a
@@ -18,6 +20,8 @@ export interface TravelApi {
   fetchDrivingRoute(startLat: number, startLng: number, endLat: number, endLng: number): Promise<unknown>;
   /** Rial, the negative of the passenger's credit, or undefined. */
   myCenterWallet(): Promise<number | undefined>;
+  /** The passenger's request, trip and unrated trip as the server holds them (`GetMyActiveRequest`). */
+  getMyActiveRequest(options?: ReadOptions): Promise<JsonObject | undefined>;
 }
 
 export function createTravelApi(ctx: ApiContext, osrmBase: string): TravelApi {
@@ -28,5 +32,6 @@ export function createTravelApi(ctx: ApiContext, osrmBase: string): TravelApi {
     fetchDrivingRoute: (startLat, startLng, endLat, endLng) =>
       request().fetchDrivingRoute(startLat, startLng, endLat, endLng),
     myCenterWallet: () => new ApiUser(ctx).myCenterWallet(),
+    getMyActiveRequest: (options) => activeRequestRead(ctx, osrmBase, options),
   };
 }

@@ -391,6 +391,58 @@ describe('loadWallet', () => {
     expect([r.travel.walletBalance, r.travel.payFromWallet]).toEqual([1000, 1]);
   });
 
+  it('after a failed read, reads again with each poll until the balance is known, then stops', async () => {
+    const r = await following((x) => {
+      x.api.wallet = undefined;
+    });
+    expect([r.api.count('myCenterWallet'), r.travel.walletBalance, r.travel.walletLoading]).toEqual([
+      1,
+      undefined,
+      false,
+    ]);
+    await r.clock.advanceAsync(polls(1));
+    expect(r.api.count('myCenterWallet')).toBe(2);
+    r.api.wallet = -200000;
+    await r.clock.advanceAsync(polls(1));
+    expect([r.api.count('myCenterWallet'), r.travel.walletBalance, r.travel.payFromWallet]).toEqual([
+      3, 200000, 1,
+    ]);
+    await r.clock.advanceAsync(polls(3));
+    expect(r.api.count('myCenterWallet')).toBe(3);
+  });
+
+  it.each([
+    ['polls', (r: TravelRig) => r.clock.advanceAsync(polls(3))],
+    [
+      'incoming links',
+      async (r: TravelRig) => {
+        r.travel.watchIncomingLinks();
+        for (const link of ['https://app.example/pay-return?1', 'https://app.example/pay-return?2']) {
+          r.links.emit(link);
+          await r.settle();
+        }
+      },
+    ],
+  ])('%s while a read is under way join it: one read at a time', async (_name, meanwhile) => {
+    const r = await following((x) => {
+      x.api.wallet = undefined;
+    });
+    const release = r.api.hold('myCenterWallet');
+    await r.clock.advanceAsync(polls(1));
+    expect(r.api.count('myCenterWallet')).toBe(2);
+    await meanwhile(r);
+    expect(r.api.count('myCenterWallet')).toBe(2);
+    r.api.wallet = -1000;
+    release();
+    await r.settle();
+    expect(r.travel.walletBalance).toBe(1000);
+    // The read has ended: the next link reads afresh.
+    r.travel.watchIncomingLinks();
+    r.links.emit('https://app.example/pay-return?3');
+    await r.settle();
+    expect(r.api.count('myCenterWallet')).toBe(3);
+  });
+
   it('is loading until the first answer', async () => {
     const r = travelRig();
     const release = r.api.hold('myCenterWallet');

@@ -11,6 +11,7 @@ import type { UrlLauncher } from '../platform/url-launcher';
 import type { Settings } from '../settings/settings';
 import { log } from '../text/log';
 import { CameraAnimator } from './camera-animation';
+import { readMissedTripState } from './catch-up';
 import { RideTexts } from './ride-constants';
 import { type TripEventsTarget, TripNotice, type Unsubscribe } from './socket-controller';
 import type { TravelApi } from './travel-api';
@@ -77,6 +78,7 @@ export class TravelController extends Controller implements TripEventsTarget {
   private closed = false;
   private following: Unsubscribe | undefined;
   private linkSubscription: Subscription | undefined;
+  private walletRead: Promise<void> | undefined;
 
   constructor(private readonly deps: TravelControllerDeps) {
     super();
@@ -158,6 +160,8 @@ export class TravelController extends Controller implements TripEventsTarget {
   private async poll(): Promise<void> {
     const travel = this.travel;
     if (!this.mapReady || !travel?.request) return;
+    // A wallet read that failed would hide the payment line for the whole trip: try it with each poll.
+    if (this.walletBalance === undefined) void this.loadWallet();
     const location = await this.deps.api.getLastDriverLocation(travel.driverId);
     if (this.closed) return;
     this.driverLocation = location;
@@ -228,6 +232,14 @@ export class TravelController extends Controller implements TripEventsTarget {
     }
   }
 
+  /** The trip's events may have been missed: the state event missed, read once and quietly. */
+  missedState(): Promise<unknown> {
+    return readMissedTripState(
+      (options) => this.deps.api.getMyActiveRequest(options),
+      () => (this.closed || !this.travel?.request ? undefined : this.travel),
+    );
+  }
+
   animatedMapMove(target: LatLng, zoom: number): void {
     this.camera.animateTo(target, zoom);
   }
@@ -238,8 +250,18 @@ export class TravelController extends Controller implements TripEventsTarget {
     if (!dialled) log('makePhoneCall refused=', number);
   }
 
-  /** Reads the wallet; covering the fare (equal counts) turns wallet payment on, never off. */
-  async loadWallet(): Promise<void> {
+  /**
+   * Reads the wallet; covering the fare (equal counts) turns wallet payment on, never off. A call
+   * while a read is under way joins it, so links or polls in a row never overlap their reads.
+   */
+  loadWallet(): Promise<void> {
+    this.walletRead ??= this.readWallet().finally(() => {
+      this.walletRead = undefined;
+    });
+    return this.walletRead;
+  }
+
+  private async readWallet(): Promise<void> {
     if (this.closed) return;
     const answer = await this.deps.api.myCenterWallet();
     if (this.closed) return;

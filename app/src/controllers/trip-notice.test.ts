@@ -3,6 +3,7 @@ import { FakeAudioPlayer } from '../platform/fakes/fake-audio-player';
 import { type FakeChannel, fakeChannels } from '../platform/fakes/fake-channel';
 import { flushMicrotasks } from '../platform/fakes/fake-clock';
 import { FakeDeviceInfo } from '../platform/fakes/fake-device-info';
+import { FakePageVisibility } from '../platform/fakes/fake-page-visibility';
 import { MemoryStore } from '../platform/store';
 import { Settings } from '../settings/settings';
 import { travelJson } from '../test-support/fixtures';
@@ -24,6 +25,7 @@ async function bothScreens() {
     channels,
     audio: new FakeAudioPlayer(),
     device: new FakeDeviceInfo('Pixel 7'),
+    visibility: new FakePageVisibility(),
   });
   socket.onInit();
   await flushMicrotasks();

@@ -1,48 +1,89 @@
 import { describe, expect, it } from 'vitest';
-import { browserAudioPlayer } from './audio';
+import { browserAudioPlayer, type SoundElement } from './audio';
 
-class FakeElement {
+const BASE = 'https://app.example/volmo/index.html';
+const BELL = 'assets/sound/bell_notification.mp3';
+
+/** An audio element that plays at once, or refuses as a browser's autoplay policy does. */
+class FakeElement implements SoundElement {
   src = '';
-  currentTime = 5;
+  preload: SoundElement['preload'] = '';
+  currentTime = 0;
   paused = true;
   refuse = false;
+  plays = 0;
   pause() {
     this.paused = true;
   }
   async play() {
-    if (this.refuse) throw new Error('NotAllowedError');
+    if (this.refuse) throw new DOMException('play() failed', 'NotAllowedError');
+    this.plays++;
     this.paused = false;
   }
 }
 
+function rig() {
+  const made: FakeElement[] = [];
+  const player = browserAudioPlayer(
+    () => {
+      const el = new FakeElement();
+      made.push(el);
+      return el;
+    },
+    () => BASE,
+  );
+  return { player, made };
+}
+
 describe('browserAudioPlayer', () => {
-  it('fetches an asset once, replays it from the start, and stops it', async () => {
-    let fetches = 0;
-    const fetchFn = (async () => {
-      fetches++;
-      return new Response(new Blob([new Uint8Array([1, 2, 3])]), { status: 200 });
-    }) as typeof fetch;
-    const el = new FakeElement();
-    const player = browserAudioPlayer(fetchFn, () => el as unknown as HTMLAudioElement);
-    await player.play('assets/sound/bell_notification.mp3');
-    el.currentTime = 0.4;
-    await player.play('assets/sound/bell_notification.mp3');
-    expect(fetches).toBe(1);
-    expect(el.src).toMatch(/^blob:/);
-    expect(el.currentTime).toBe(0);
-    await player.stop();
-    expect(el.paused).toBe(true);
+  it('plays the asset from its own address on the page origin, never a blob: address', async () => {
+    const { player, made } = rig();
+    await player.play(BELL);
+    expect(made).toHaveLength(1);
+    expect(made[0]?.src).toBe('https://app.example/volmo/assets/sound/bell_notification.mp3');
+    expect([made[0]?.preload, made[0]?.paused]).toEqual(['auto', false]);
   });
 
-  it('rejects when the asset is missing and tries the load again next time', async () => {
-    let status = 404;
-    const fetchFn = (async () => new Response('x', { status })) as typeof fetch;
-    const el = new FakeElement();
-    const player = browserAudioPlayer(fetchFn, () => el as unknown as HTMLAudioElement);
-    await expect(player.play('a.mp3')).rejects.toThrow(/404/);
-    status = 200;
-    await expect(player.play('a.mp3')).resolves.toBeUndefined();
+  it('stop, then play again: the same element (loaded once) rings from the start', async () => {
+    const { player, made } = rig();
+    await player.play(BELL);
+    const el = made[0] as FakeElement;
+    el.currentTime = 0.4;
+    await player.stop();
+    expect([el.paused, el.currentTime]).toEqual([true, 0]);
+    el.currentTime = 0.7;
+    await player.play(BELL);
+    expect([made.length, el.plays, el.currentTime, el.paused]).toEqual([1, 2, 0, false]);
+  });
+
+  it('a play over a sound still ringing restarts it', async () => {
+    const { player, made } = rig();
+    await player.play(BELL);
+    const el = made[0] as FakeElement;
+    el.currentTime = 0.3;
+    await player.play(BELL);
+    expect([el.plays, el.currentTime]).toEqual([2, 0]);
+  });
+
+  it('stop before anything played, or twice, does nothing', async () => {
+    const { player, made } = rig();
+    await expect(player.stop()).resolves.toBeUndefined();
+    await player.play(BELL);
+    await player.stop();
+    const el = made[0] as FakeElement;
+    el.currentTime = 0.2;
+    await player.stop();
+    expect(el.currentTime).toBe(0.2);
+  });
+
+  it("rejects on the browser's autoplay refusal, and plays once the page may", async () => {
+    const { player, made } = rig();
+    await player.play(BELL);
+    const el = made[0] as FakeElement;
     el.refuse = true;
-    await expect(player.play('a.mp3')).rejects.toThrow(/NotAllowed/);
+    await expect(player.play(BELL)).rejects.toThrow(/play\(\) failed/);
+    el.refuse = false;
+    await expect(player.play(BELL)).resolves.toBeUndefined();
+    expect(el.plays).toBe(2);
   });
 });

@@ -3,47 +3,49 @@ export interface AudioPlayer {
   /** Stops whatever is playing; resolves once it has stopped. */
   stop(): Promise<void>;
   /**
-   * Plays an app asset from the start. Its bytes are fetched once and kept in memory; resolves once
-   * playback has begun, rejects when the asset cannot be loaded or the page may not play sound.
+   * Plays an app asset from the start; resolves once playback has begun, rejects when the asset
+   * cannot be loaded or the page may not play sound (a browser's autoplay refusal).
    */
   play(assetPath: string): Promise<void>;
 }
 
+/** What the player uses of an audio element. */
+export type SoundElement = Pick<HTMLAudioElement, 'src' | 'preload' | 'currentTime' | 'pause' | 'play'>;
+
 /**
- * HTMLAudioElement over an in-memory copy of each asset. One element is reused, so a new play
- * replaces a sound that is still ringing.
+ * An HTMLAudioElement on the asset's own address. The page's policy lets media come only from its
+ * own origin, so the element loads the asset there (the service worker keeps it for an offline
+ * start) rather than from an in-memory blob: address, which the policy forbids. One element per
+ * asset is kept, so its bytes are fetched once, and a new play restarts a sound that still rings.
  */
 export function browserAudioPlayer(
-  fetchFn: typeof fetch = (...a) => fetch(...a),
-  makeElement: () => HTMLAudioElement = () => new Audio(),
+  makeElement: () => SoundElement = () => new Audio(),
+  baseUrl: () => string = () => document.baseURI,
 ): AudioPlayer {
-  const loaded = new Map<string, Promise<string>>();
-  let element: HTMLAudioElement | undefined;
+  const elements = new Map<string, SoundElement>();
+  let current: SoundElement | undefined;
 
-  const load = (path: string): Promise<string> => {
-    let url = loaded.get(path);
-    if (!url) {
-      url = fetchFn(path).then(async (res) => {
-        if (!res.ok) throw new Error(`sound ${path}: status ${res.status}`);
-        return URL.createObjectURL(await res.blob());
-      });
-      // A failed load is tried again next time rather than remembered.
-      url.catch(() => loaded.delete(path));
-      loaded.set(path, url);
+  const elementFor = (path: string): SoundElement => {
+    let element = elements.get(path);
+    if (!element) {
+      element = makeElement();
+      element.preload = 'auto';
+      element.src = new URL(path, baseUrl()).href;
+      elements.set(path, element);
     }
-    return url;
+    return element;
   };
 
   return {
     async stop() {
-      if (!element) return;
-      element.pause();
-      element.currentTime = 0;
+      if (!current) return;
+      current.pause();
+      current.currentTime = 0;
+      current = undefined;
     },
     async play(assetPath) {
-      const src = await load(assetPath);
-      element ??= makeElement();
-      if (element.src !== src) element.src = src;
+      const element = elementFor(assetPath);
+      current = element;
       element.currentTime = 0;
       await element.play();
     },

@@ -4,18 +4,26 @@ export interface LatLng {
   lng: number;
 }
 
-/** Where the camera would stand to show a box of points. */
-export interface CameraFit {
+/** Where a camera stands: its centre and zoom. */
+export interface CameraPlace {
   center: LatLng;
   zoom: number;
 }
+
+/** Where the camera would stand to show a box of points. */
+export type CameraFit = CameraPlace;
 
 /** What a map view offers its controller: read, move and fit the camera. */
 export interface MapCamera {
   center(): LatLng;
   zoom(): number;
-  /** Puts the camera at once (no animation of its own, no rotation). */
-  move(center: LatLng, zoom: number): void;
+  /**
+   * Puts the camera at once (no animation of its own, no rotation). `toward`, when given, says this
+   * is one frame of an animated move that ends there: the view may draw the frame as a transform of
+   * what it already shows and fetch what the end will show. The next move without `toward` ends
+   * the animation.
+   */
+  move(center: LatLng, zoom: number, toward?: CameraPlace): void;
   /**
    * The centre and zoom that show the smallest box around `points` in the view's current size,
    * with `padding` pixels kept free on every side. Answers only: the camera does not move.
@@ -63,8 +71,8 @@ export class MapController implements MapCamera {
     return this.camera.zoom();
   }
 
-  move(center: LatLng, zoom: number): void {
-    this.camera.move(center, zoom);
+  move(center: LatLng, zoom: number, toward?: CameraPlace): void {
+    this.camera.move(center, zoom, toward);
   }
 
   fit(points: readonly LatLng[], padding = 0): CameraFit {

@@ -32,4 +32,62 @@ describe('browserUrlLauncher', () => {
     await expect(browserUrlLauncher(win as unknown as Window).dial(number)).resolves.toBe(dials);
     expect(win.location.href).toBe(dials ? `tel:${number}` : '');
   });
+
+  describe('openPending', () => {
+    /** A window whose open() answers a fake tab (or `blocked`), recording how it was asked. */
+    function winOpening(blocked?: 'null' | 'throw') {
+      const asked: unknown[][] = [];
+      const replaced: string[] = [];
+      const tab = {
+        opener: {} as unknown,
+        closed: false,
+        closes: 0,
+        document: { documentElement: { lang: '', dir: '' }, title: '', body: { textContent: '' } },
+        location: { replace: (u: string) => replaced.push(u) },
+        close() {
+          this.closes++;
+          this.closed = true;
+        },
+      };
+      const win = {
+        open: (...args: unknown[]) => {
+          asked.push(args);
+          if (blocked === 'throw') throw new Error('blocked');
+          return blocked === 'null' ? null : tab;
+        },
+        location: { href: '' },
+      };
+      return { launcher: browserUrlLauncher(win as unknown as Window), asked, replaced, tab };
+    }
+
+    it('opens an empty tab cut off from the app, with the waiting line, and sends it to a web address', () => {
+      const w = winOpening();
+      const page = w.launcher.openPending('صبر کنید');
+      expect(w.asked).toEqual([['about:blank', '_blank']]);
+      expect(w.tab.opener).toBeNull();
+      expect([
+        w.tab.document.title,
+        w.tab.document.body.textContent,
+        w.tab.document.documentElement.dir,
+      ]).toEqual(['صبر کنید', 'صبر کنید', 'rtl']);
+      expect(page?.go('javascript:alert(1)')).toBe(false);
+      expect(page?.go('HTTPS://PAY.EXAMPLE/p?x=1')).toBe(true);
+      expect(w.replaced).toEqual(['https://pay.example/p?x=1']);
+    });
+
+    it('a tab closed meanwhile is not sent anywhere, and is closed once', () => {
+      const w = winOpening();
+      const page = w.launcher.openPending('');
+      page?.close();
+      page?.close();
+      expect([page?.go('https://pay.example/'), w.replaced, w.tab.closes]).toEqual([false, [], 1]);
+    });
+
+    it.each([
+      ['answers no window', 'null'],
+      ['throws', 'throw'],
+    ] as const)('a browser that %s opens no tab', (_name, blocked) => {
+      expect(winOpening(blocked).launcher.openPending('')).toBeUndefined();
+    });
+  });
 });

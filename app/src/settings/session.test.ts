@@ -59,6 +59,20 @@ describe('sign-in transitions: net state of the store', () => {
       false,
     ],
     [
+      'signed in by a known passenger where another signed out: none of the last identity is kept',
+      { ...fresh(), ...identityAndPages },
+      (s) => s.signedIn({ token: 't2', phone: '09120000000', name: 'سارا', lastName: 'کاظمی' }),
+      { ...fresh(), token: 't2', phone: '09120000000', name: 'سارا', lastName: 'کاظمی', isLogin: true },
+      true,
+    ],
+    [
+      'signed in by a new passenger where another signed out: none of the last identity is kept',
+      { ...fresh(), ...identityAndPages },
+      (s) => s.signedIn({ token: 't2', phone: '09120000000', name: '', lastName: '' }),
+      { ...fresh(), token: 't2', phone: '09120000000' },
+      false,
+    ],
+    [
       'name registered',
       { ...fresh(), token: 't2', phone: '09120000000' },
       (s) => s.nameRegistered('سارا', 'کاظمی'),

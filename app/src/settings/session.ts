@@ -34,6 +34,9 @@ export interface SignInStep {
 /** The one tab-store key of the sign-in under way. */
 const STEP_KEY = 'signInStep';
 
+/** Who the last passenger on this phone was, which a new sign-in must not go on using. */
+const IDENTITY_KEYS = ['name', 'lastName', 'userId', 'userCode'] as const;
+
 /** The keys that signing out and signing in again remove, besides `isLogin` and the token. */
 const SERVICE_KEYS_OUT = ['ipServer', 'ipFin', 'ipMy', 'ipNode', 'ipService', 'logo', 'logo_white'] as const;
 
@@ -55,10 +58,13 @@ export class Session {
 
   /**
    * The code check passed. A passenger the server knows by name is signed in at once (true);
-   * otherwise the token is kept and the name step follows (false).
+   * otherwise the token is kept and the name step follows (false). The last passenger's identity
+   * goes first, so that nothing (the real-time channel, the account report) names them for the new
+   * one: the login check of the splash screen writes the new passenger's.
    */
   signedIn(s: SignIn): boolean {
     const { settings } = this;
+    settings.remove(...IDENTITY_KEYS);
     settings.write('token', s.token);
     settings.write('phone', s.phone);
     if (s.name === '') {
@@ -107,7 +113,7 @@ export class Session {
 
   /** The login check at start refreshed who the passenger is. */
   identityRefreshed(identity: Identity): void {
-    for (const key of ['name', 'lastName', 'userId', 'userCode'] as const) {
+    for (const key of IDENTITY_KEYS) {
       this.settings.write(key, identity[key]);
     }
   }

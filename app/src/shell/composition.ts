@@ -8,6 +8,7 @@ import { probeConnectivity } from '../platform/connectivity';
 import { fetchTransport } from '../platform/http';
 import { openLocalStore, openSessionStore } from '../platform/store';
 import { browserUrlLauncher } from '../platform/url-launcher';
+import { StartIntent } from '../screens/start-intent';
 import { Session } from '../settings/session';
 import { Settings } from '../settings/settings';
 import { log } from '../text/log';
@@ -89,6 +90,7 @@ export function compose(win: Window): Services {
     config,
     settings,
     session,
+    start: new StartIntent(),
     clock,
     nav,
     alerts,

@@ -7,6 +7,7 @@ import { type FakeChannel, fakeChannels } from '../platform/fakes/fake-channel';
 import { FakeClock, flushMicrotasks } from '../platform/fakes/fake-clock';
 import { FakeDeviceInfo } from '../platform/fakes/fake-device-info';
 import { FakeIncomingLinks } from '../platform/fakes/fake-incoming-links';
+import { FakePageVisibility } from '../platform/fakes/fake-page-visibility';
 import { FakePrompts } from '../platform/fakes/fake-prompts';
 import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher';
 import { MemoryStore } from '../platform/store';
@@ -43,6 +44,7 @@ function builders() {
         channels: fakeChannels(),
         audio: new FakeAudioPlayer(),
         device: new FakeDeviceInfo(),
+        visibility: new FakePageVisibility(),
       });
     },
     travelController: (channel) => {

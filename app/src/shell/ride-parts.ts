@@ -13,6 +13,7 @@ import { browserDeviceInfo } from '../platform/device-info';
 import { browserIncomingLinks } from '../platform/incoming-links';
 import { browserLocation } from '../platform/location';
 import { browserNotifications } from '../platform/notifications';
+import { browserPageVisibility } from '../platform/page-visibility';
 import { browserSocketIoChannel } from '../platform/socket-io-channel';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { homeScreen } from '../screens/home/home';
@@ -56,6 +57,7 @@ export function composeRideParts(i: RideInputs): RideBindings {
   const device = browserDeviceInfo(win.navigator);
   const channels = browserSocketIoChannel();
   const links = browserIncomingLinks(i.initialUrl);
+  const visibility = browserPageVisibility(win.document);
   const rideApi = createRideApi(i.api, keysAreaCalls, config.osrmBase);
   const travelApi = createTravelApi(i.api, config.osrmBase);
   const build: RideBuilders = {
@@ -69,7 +71,7 @@ export function composeRideParts(i: RideInputs): RideBindings {
         links,
         channel,
       }),
-    socketController: () => new SocketController({ settings, channels, audio, device }),
+    socketController: () => new SocketController({ settings, channels, audio, device, visibility }),
     travelController: (channel) =>
       new TravelController({
         settings,

@@ -8,6 +8,7 @@ import type { AppInfo } from '../platform/app-info';
 import type { Clock } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity';
 import type { UrlLauncher } from '../platform/url-launcher';
+import type { StartIntent } from '../screens/start-intent';
 import type { Session } from '../settings/session';
 import type { Settings } from '../settings/settings';
 import type { AlertCenter } from './alert-center';
@@ -29,6 +30,8 @@ export interface Services {
   config: BuildConfig;
   settings: Settings;
   session: Session;
+  /** Handed from the splash screen to the first home screen after it. */
+  start: StartIntent;
   clock: Clock;
   nav: Navigator<Screen>;
   alerts: AlertCenter;

@@ -4,8 +4,9 @@
  * controller on virtual time (with the shared recording navigator).
  */
 
+import { ANSWER_LOST } from '../api/api-request';
 import { MainController, type RideChannel } from '../controllers/main-controller';
-import type { DestinationCheck, RideApi, SourceCheck } from '../controllers/ride-api';
+import type { DestinationCheck, ReadOptions, RideApi, SourceCheck } from '../controllers/ride-api';
 import type { RidePlan } from '../controllers/ride-plan';
 import type { RequestEventsTarget, TripEventsTarget, Unsubscribe } from '../controllers/socket-controller';
 import type { RouteName } from '../core/ports';
@@ -31,8 +32,8 @@ type Method = keyof RideApi;
 /** Answers set by the test; any call can be held open until the test releases it. */
 export class FakeRideApi extends CallRecorder<Method> implements RideApi {
   activeRequest: JsonObject | undefined = undefined;
-  /** The answer to a new request: read from this JSON, or undefined for a refusal. */
-  newRequest: JsonObject | undefined = requestJson({ _id: 'req-new' });
+  /** The answer to a new request: read from this JSON, undefined for a refusal, or lost on the way. */
+  newRequest: JsonObject | typeof ANSWER_LOST | undefined = requestJson({ _id: 'req-new' });
   nearDrivers: DriverLocationModel[] | undefined = [];
   requestSeen: DriverLocation[] = [];
   cancelAccepted = true;
@@ -43,12 +44,14 @@ export class FakeRideApi extends CallRecorder<Method> implements RideApi {
   destinationAnswer: JsonObject = destinationAnswerJson();
   opinions: unknown[] = [];
 
-  getMyActiveRequest() {
-    return this.answer('getMyActiveRequest', [], () => this.activeRequest);
+  getMyActiveRequest(options?: ReadOptions) {
+    return this.answer('getMyActiveRequest', [options], () => this.activeRequest);
   }
   setRequest(body: RequestBody) {
     return this.answer('setRequest', [body], () =>
-      this.newRequest ? RequestModel.fromJson(this.newRequest, 'data') : undefined,
+      this.newRequest === ANSWER_LOST || this.newRequest === undefined
+        ? this.newRequest
+        : RequestModel.fromJson(this.newRequest, 'data'),
     );
   }
   getNearDrivers(lat: number, lng: number) {
@@ -176,9 +179,12 @@ export interface RideRig extends ControllerFakes {
 }
 
 /** A controller on virtual time with its map shown; not started (call `main.onInit()` when needed). */
-export function rideRig(options: { mapShown?: boolean; center?: LatLng; zoom?: number } = {}): RideRig {
+export function rideRig(
+  options: { mapShown?: boolean; center?: LatLng; zoom?: number; channel?: RideChannel } = {},
+): RideRig {
   const fakes = controllerFakes('/request');
-  const { clock, prompts, nav, channel, links } = fakes;
+  const { clock, prompts, nav, links } = fakes;
+  const channel = options.channel ?? fakes.channel;
   const api = new FakeRideApi();
   const store = new MemoryStore({ name: 'سارا', lastName: 'رضایی' });
   const main = new MainController({

@@ -3,6 +3,7 @@
  * function that builds a controller on virtual time with a fake map camera.
  */
 
+import type { ReadOptions } from '../controllers/ride-api';
 import type { TravelApi } from '../controllers/travel-api';
 import { TravelController } from '../controllers/travel-controller';
 import { DriverLocationModel } from '../models/driver-location-model';
@@ -62,6 +63,8 @@ export class FakeTravelApi extends CallRecorder<Method> implements TravelApi {
   driverLocation: DriverLocationModel | undefined = undefined;
   route: unknown = undefined;
   wallet: number | undefined = undefined;
+  /** The active-request answer: undefined answers a failed read. */
+  activeRequest: JsonObject | undefined = undefined;
 
   getMyActiveTravel() {
     return this.answer('getMyActiveTravel', [], () => {
@@ -79,6 +82,9 @@ export class FakeTravelApi extends CallRecorder<Method> implements TravelApi {
   }
   myCenterWallet() {
     return this.answer('myCenterWallet', [], () => this.wallet);
+  }
+  getMyActiveRequest(options?: ReadOptions) {
+    return this.answer('getMyActiveRequest', [options], () => this.activeRequest);
   }
 }
 

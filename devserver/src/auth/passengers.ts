@@ -89,12 +89,21 @@ export function issueToken(db: Db, passengerId: number, now: number, days: numbe
   })();
 }
 
+/**
+ * Finds the passenger a live token signs in. Every authorised call and socket asks it, so its
+ * statement is prepared once for the database, not at each call.
+ */
+export function tokenLookup(db: Db): (token: string, now: number) => Passenger | undefined {
+  const byToken = db.prepare(
+    `SELECT p.* FROM tokens t JOIN passengers p ON p.id = t.passenger_id
+     WHERE t.token_hash = ? AND t.expires_at > ?`,
+  );
+  return (token, now) => {
+    const row = byToken.get(sha256(token), now) as PassengerRow | undefined;
+    return row && toPassenger(row);
+  };
+}
+
 export function passengerByToken(db: Db, token: string, now: number): Passenger | undefined {
-  const row = db
-    .prepare(
-      `SELECT p.* FROM tokens t JOIN passengers p ON p.id = t.passenger_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(sha256(token), now) as PassengerRow | undefined;
-  return row && toPassenger(row);
+  return tokenLookup(db)(token, now);
 }

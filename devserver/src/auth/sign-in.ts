@@ -2,7 +2,9 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import * as v from 'valibot';
 import type { DevApp } from '../dev-app';
 import { text } from '../http/body-fields';
+import { callerAddress } from '../http/connection-caps';
 import { fields, readBody } from '../http/parse-body';
+import { RateLimit, tooManyReply } from '../http/rate-limit';
 import { fail, ok, type Reply } from '../http/reply';
 import { createPassenger, issueToken, passengerByPhone, setPassengerName, sha256 } from './passengers';
 import { codesLockedUntil, recordWrongCode } from './wrong-codes';
@@ -17,6 +19,8 @@ export const MAX_WRONG_TRIES = 5;
  * retry after the app's 5 s time-out; past it, a new code can be asked for at once.
  */
 export const REUSE_GRACE_MS = 60 * 1000;
+/** Codes sent are counted per number and per calling address over this window (the limits give how many). */
+export const CODE_LIMIT_WINDOW_MS = 60 * 60 * 1000;
 
 export const SIGN_IN_MSG = {
   badPhone: 'شماره وارد شده صحیح نیست',
@@ -24,6 +28,7 @@ export const SIGN_IN_MSG = {
   wrongCode: 'کد وارد شده صحیح نیست',
   expiredCode: 'کد اعتبارسنجی منقضی شده است، لطفا دوباره درخواست کنید',
   tooManyTries: 'تعداد تلاش های نادرست بیش از حد مجاز است، کمی بعد دوباره تلاش کنید',
+  tooManyCodes: 'تعداد درخواست های کد بیش از حد مجاز است، کمی بعد دوباره تلاش کنید',
   shortName: 'نام وارد شده کامل نیست',
   shortLastName: 'نام خانوادگی وارد شده کامل نیست',
 } as const;
@@ -77,11 +82,8 @@ function usableUntil(row: CodeRow): number {
   return row.used_at === null ? row.expires_at : Math.min(row.expires_at, row.used_at + REUSE_GRACE_MS);
 }
 
-/** 429 with the Persian message, and when to try again in whole seconds. */
 function tooManyTries(until: number, now: number): Reply {
-  const reply = fail(429, SIGN_IN_MSG.tooManyTries);
-  reply.headers = { 'Retry-After': String(Math.max(1, Math.ceil((until - now) / 1000))) };
-  return reply;
+  return tooManyReply(SIGN_IN_MSG.tooManyTries, until, now);
 }
 
 export const signInModule = {
@@ -90,6 +92,24 @@ export const signInModule = {
     // The plain code exists only here, and only in dev mode, for tests that sign in.
     const lastCodes = new Map<string, string>();
     app.onReset(() => lastCodes.clear());
+    // Each code stands for a text message paid for: bounded per number and per calling address.
+    const { limits } = ctx.options;
+    const perPhone = new RateLimit(db, 'code-phone', CODE_LIMIT_WINDOW_MS, limits.codesPerPhonePerHour);
+    const perAddress = new RateLimit(db, 'code-address', CODE_LIMIT_WINDOW_MS, limits.codesPerAddressPerHour);
+    const upsertCode = db.prepare(
+      `INSERT INTO codes (phone, code_hash, sent_at, expires_at, wrong_tries, used_at)
+       VALUES (?, ?, ?, ?, 0, NULL)
+       ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+         expires_at = excluded.expires_at, wrong_tries = 0, used_at = NULL`,
+    );
+    // A code past its lifetime can no longer be traded, nor does it hold a new one up: its row is dropped.
+    const expireCodes = db.prepare('DELETE FROM codes WHERE expires_at <= ? RETURNING phone').pluck();
+    const keepCode = db.transaction((phone: string, address: string, code: string, now: number) => {
+      for (const gone of expireCodes.all(now) as string[]) lastCodes.delete(gone);
+      upsertCode.run(phone, codeHash(phone, code), now, now + CODE_LIFETIME_MS);
+      perPhone.record(phone, now);
+      perAddress.record(address, now);
+    });
 
     app.post(
       'api/auth/phoneCheck',
@@ -104,13 +124,12 @@ export const signInModule = {
         if (pending && pending.used_at === null && now - pending.sent_at < CODE_LIFETIME_MS) {
           return { status: 201, body: { data: { fa_m: SIGN_IN_MSG.codeRecentlySent } } };
         }
+        const address = callerAddress(req.raw.socket);
+        const blocked = [perPhone.blockedUntil(phone, now), perAddress.blockedUntil(address, now)];
+        const until = Math.max(...blocked.map((t) => t ?? 0));
+        if (until > 0) return tooManyReply(SIGN_IN_MSG.tooManyCodes, until, now);
         const code = String(randomInt(0, 100000)).padStart(5, '0');
-        db.prepare(
-          `INSERT INTO codes (phone, code_hash, sent_at, expires_at, wrong_tries, used_at)
-           VALUES (?, ?, ?, ?, 0, NULL)
-           ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-             expires_at = excluded.expires_at, wrong_tries = 0, used_at = NULL`,
-        ).run(phone, codeHash(phone, code), now, now + CODE_LIFETIME_MS);
+        keepCode(phone, address, code, now);
         if (ctx.options.devMode) lastCodes.set(phone, code);
         // Stands in for the text message.
         ctx.log(`code for ${phone}: ${code}`);

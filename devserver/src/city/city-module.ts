@@ -1,6 +1,7 @@
 import type { DevModule } from '../dev-app';
 import { imagesHandler, PictureService } from '../images/images-handler';
-import { osrmHandler } from '../osrm/osrm-handler';
+import { osrmHandler, ROUTE_BUSY } from '../osrm/osrm-handler';
+import type { FareQuote } from '../rides/route-quote';
 import { TileRenderer } from '../tiles/tile-renderer';
 import { TileService, tilesHandler } from '../tiles/tiles-handler';
 import { threadPool } from '../work/thread-pool';
@@ -14,15 +15,16 @@ function isDevCity(city: City | undefined): city is DevCity {
 }
 
 export interface CityModuleOptions {
-  /** Makes the pool that route searches and tile drawing run in; threads by default. */
+  /** Makes the pool that route searches, fare quotes and drawing run in; threads by default. */
   pool?: () => WorkPool;
 }
 
 /**
  * The development city and what is drawn or answered from it: the OSRM route and nearest services under
  * "osrm/", map tiles under "tiles/" and the pictures under "images/". Registered before the modules that
- * read `ctx.city`. Route searches and city tiles run in a pool of worker threads, which rebuild the city from
- * its seed; a city handed in by a test has no seed to rebuild from, so its routes and tiles stay in-process.
+ * read `ctx.city`. Route searches, fare quotes and city tiles run in a pool of worker threads, which rebuild
+ * the city from its seed; a city handed in by a test has no seed to rebuild from, so its routes, quotes and
+ * tiles stay in-process. Pictures need no city and are always drawn in the pool.
  */
 export function makeCityModule(options: CityModuleOptions = {}): DevModule {
   return {
@@ -43,6 +45,15 @@ export function makeCityModule(options: CityModuleOptions = {}): DevModule {
         closed = true;
         return pool?.close();
       });
+      const full = () => pool?.full ?? false;
+      if (builtHere) {
+        app.ctx.quotes = {
+          get full() {
+            return full();
+          },
+          quote: (stops) => run<FareQuote | null>({ kind: 'quote', seed, stops }),
+        };
+      }
 
       // A test may hand in a small city of its own; tiles then show the standard one, built on first use.
       // A full city handed in is drawn as it is, here.
@@ -60,16 +71,24 @@ export function makeCityModule(options: CityModuleOptions = {}): DevModule {
       };
       const askRoute = (path: string, query: string) =>
         run<RouteResult>({ kind: 'route', seed, path, query });
+      const routesAway = () => builtHere && app.ctx.city === city;
       app.raw(
         'osrm/',
         osrmHandler(
           () => app.ctx.city,
           undefined,
-          () => (builtHere && app.ctx.city === city ? askRoute : undefined),
+          () => (routesAway() ? askRoute : undefined),
         ),
+        {
+          refuse: (url) =>
+            url.startsWith('/osrm/route/') && routesAway() && full() ? ROUTE_BUSY : undefined,
+        },
       );
       app.raw('tiles/', tilesHandler(tileService));
-      app.raw('images/', imagesHandler(new PictureService()));
+      app.raw(
+        'images/',
+        imagesHandler(new PictureService((spec) => run<Uint8Array>({ kind: 'picture', spec }))),
+      );
     },
   };
 }

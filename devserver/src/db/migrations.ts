@@ -204,4 +204,19 @@ export const migrations: Migration[] = [
       CREATE INDEX ride_trips_by_code ON ride_trips(code);
     `,
   },
+  {
+    name: 'counted events for the limits, and codes expired by time',
+    sql: `
+      -- Codes sent per number and per calling address, ride requests per passenger: each kind over its window.
+      CREATE TABLE limit_events (
+        kind TEXT NOT NULL,
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX limit_events_by_key ON limit_events(kind, key, at);
+      CREATE INDEX limit_events_by_time ON limit_events(kind, at);
+      -- Codes past their lifetime are deleted as new ones are sent.
+      CREATE INDEX codes_by_expiry ON codes(expires_at);
+    `,
+  },
 ];

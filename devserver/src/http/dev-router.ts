@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AuthHandler, DevContext, DevRequest, Handler, RawHandler } from '../dev-app';
 import type { FaultRule } from '../faults/fault-switch';
+import { PoolBusyError } from '../work/work-pool';
 import { readFormBody, readJsonObject } from './body';
+import { busyReply } from './busy-reply';
 import { fail, HttpError, jsonText, MSG, type Reply } from './reply';
 import { requireAuth } from './require-auth';
 import { safeHost } from './security-headers';
@@ -22,6 +24,12 @@ interface RawRoute {
   faults: boolean;
 }
 
+/** A refusal decided on the raw address alone, for requests that start with `start`. */
+interface Gate {
+  start: string;
+  refuse: (rawUrl: string) => Reply | undefined;
+}
+
 const FAULT_MESSAGE = 'خطای آزمایشی سرور';
 
 export interface RouterDeps {
@@ -38,6 +46,7 @@ export class DevRouter {
   private readonly routes = new Map<string, Route>();
   private readonly devRoutes = new Map<string, Handler>();
   private readonly rawRoutes: RawRoute[] = [];
+  private readonly gates: Gate[] = [];
 
   constructor(private readonly deps: RouterDeps) {}
 
@@ -54,9 +63,16 @@ export class DevRouter {
     this.devRoutes.set(key, handler);
   }
 
-  addRaw(prefix: string, handler: RawHandler, faults: boolean): void {
-    this.rawRoutes.push({ prefix: trimSlash(prefix).replace(/\/+$/, ''), handler, faults });
+  addRaw(
+    prefix: string,
+    handler: RawHandler,
+    faults: boolean,
+    refuse?: (rawUrl: string) => Reply | undefined,
+  ): void {
+    const trimmed = trimSlash(prefix).replace(/\/+$/, '');
+    this.rawRoutes.push({ prefix: trimmed, handler, faults });
     this.rawRoutes.sort((a, b) => b.prefix.length - a.prefix.length);
+    if (refuse) this.gates.push({ start: `/${trimmed}/`, refuse });
   }
 
   /** The node:http request listener. */
@@ -69,6 +85,9 @@ export class DevRouter {
   };
 
   private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Under a flood most requests are refused: that is decided first, before the address is even parsed.
+    const early = req.url === undefined ? undefined : this.refusal(req.url);
+    if (early) return writeReply(res, early, req.method === 'HEAD');
     const url = parseUrl(req.url);
     if (!url) {
       writeReply(res, fail(400, MSG.badInput));
@@ -124,6 +143,13 @@ export class DevRouter {
     writeReply(res, fail(404, MSG.notFound));
   }
 
+  private refusal(rawUrl: string): Reply | undefined {
+    for (const gate of this.gates) {
+      if (rawUrl.startsWith(gate.start)) return gate.refuse(rawUrl);
+    }
+    return undefined;
+  }
+
   private async run(
     req: IncomingMessage,
     res: ServerResponse,
@@ -147,6 +173,8 @@ export class DevRouter {
     } catch (err) {
       if (err instanceof HttpError) {
         reply = fail(err.status, err.faMessage);
+      } else if (err instanceof PoolBusyError) {
+        reply = busyReply();
       } else {
         this.deps.ctx.log(`devserver: error in ${req.method} /${path}: ${describe(err)}`);
         reply = fail(500, MSG.serverError);

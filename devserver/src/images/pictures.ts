@@ -81,19 +81,28 @@ const SKINS = ['#f1c27d', '#e0ac69', '#c68642', '#8d5524', '#ffdbac'];
 const HAIR = ['#2b1b17', '#4a3728', '#1c1c1c', '#6f4e37', '#a0785a'];
 const SHIRTS = ['#264653', '#2a9d8f', '#e9c46a', '#e76f51', '#ffffff', '#6d597a'];
 
-/** A square generated portrait for driver `n`: the same n always gives the same face. */
-export function drawAvatar(n: number, width: number): Canvas {
-  const c = new Canvas(width, width);
-  const s = width;
+/** The colours of a portrait, as positions in the lists above: every driver wears one of these few looks. */
+export type Face = readonly [background: number, skin: number, hair: number, shirt: number];
+
+/** The look of driver `n`: the same n always gives the same face. */
+export function faceOf(n: number): Face {
   let h = Math.imul(n ^ 0x9e3779b9, 0x85ebca6b) >>> 0;
   const choose = (list: readonly string[]) => {
     h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35) >>> 0;
-    return hexColor(list[h % list.length] ?? '#888888');
+    return h % list.length;
   };
-  const background = choose(BACKGROUNDS);
-  const skin = choose(SKINS);
-  const hair = choose(HAIR);
-  const shirt = choose(SHIRTS);
+  return [choose(BACKGROUNDS), choose(SKINS), choose(HAIR), choose(SHIRTS)];
+}
+
+/** A square generated portrait with the colours of `face`. */
+export function drawFace(face: Face, width: number): Canvas {
+  const c = new Canvas(width, width);
+  const s = width;
+  const pick = (list: readonly string[], at: number) => hexColor(list[at] ?? '#888888');
+  const background = pick(BACKGROUNDS, face[0]);
+  const skin = pick(SKINS, face[1]);
+  const hair = pick(HAIR, face[2]);
+  const shirt = pick(SHIRTS, face[3]);
   c.fill(background);
   c.fillSdf(0, s * 0.62, s, s, ellipseSdf(s * 0.5, s * 1.02, s * 0.42, s * 0.34), shirt);
   c.fillSdf(
@@ -111,4 +120,11 @@ export function drawAvatar(n: number, width: number): Canvas {
     c.fillSdf(s * (u - 0.03), s * 0.38, s * (u + 0.03), s * 0.44, circleSdf(s * u, s * 0.41, s * 0.018), eye);
   }
   return c;
+}
+
+/** What one picture shows: small enough to hand to a worker thread and to name its entry in a cache. */
+export type PictureSpec = { car: ServiceClassKey; width: number } | { face: Face; width: number };
+
+export function drawPicture(spec: PictureSpec): Canvas {
+  return 'car' in spec ? drawCar(spec.car, spec.width) : drawFace(spec.face, spec.width);
 }

@@ -2,9 +2,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RawHandler } from '../dev-app';
 import { busyReply } from '../http/busy-reply';
 import { writeReply } from '../http/dev-router';
+import { jsonText, type Reply } from '../http/reply';
 import { PoolBusyError } from '../work/work-pool';
 import type { RouteResult } from '../work/work-tasks';
 import { answerOsrm, type OsrmCity } from './osrm-service';
+
+/** The refusal of a route when too many wait, in OSRM's shape as well as ours; made once, sent often. */
+export const ROUTE_BUSY: Reply = (() => {
+  const reply = busyReply({ code: 'TooBusy', message: 'Too many route requests are waiting' });
+  return { ...reply, text: jsonText(reply.body), contentType: 'application/json; charset=utf-8' };
+})();
 
 /** Answers a route question somewhere else (another thread); rejects with `PoolBusyError` when too much waits. */
 export type RouteAsker = (path: string, query: string) => Promise<RouteResult>;
@@ -38,11 +45,7 @@ export function osrmHandler(
           ({ status, json: text } = await ask(path, query));
         } catch (err) {
           if (!(err instanceof PoolBusyError)) throw err;
-          writeReply(
-            res,
-            busyReply({ code: 'TooBusy', message: 'Too many route requests are waiting' }),
-            head,
-          );
+          writeReply(res, ROUTE_BUSY, head);
           return;
         }
       } else {

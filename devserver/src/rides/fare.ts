@@ -62,14 +62,17 @@ export function computeFare(c: ServiceClass, input: FareInput): Fare {
   return { total, stopMinutes: stop?.time ?? 0, stopPrice: stop ? Math.trunc(stop.price) : 0, extras };
 }
 
+// Made once: building a formatter costs far more than formatting, and every price check asks the time.
+const CITY_CLOCK = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Asia/Tehran',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
 /** The server's clock time in the city's zone, which the night window is measured in. */
 export function cityClockTime(at: Date): { hour: number; minute: number } {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Tehran',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(at);
+  const parts = CITY_CLOCK.formatToParts(at);
   const hour = Number(parts.find((p) => p.type === 'hour')?.value);
   const minute = Number(parts.find((p) => p.type === 'minute')?.value);
   return { hour, minute };

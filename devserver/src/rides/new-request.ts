@@ -1,9 +1,9 @@
-import type { City } from '../city/types';
+import type { City, LatLng } from '../city/types';
 import type { Passenger } from '../dev-app';
 import { cityClockTime, computeFare } from './fare';
 import type { ServiceClass } from './price-tables';
 import { newId, type RidePlaces, type RideRequest } from './ride-types';
-import { quoteRoute } from './route-quote';
+import { type FareQuote, quoteRoute } from './route-quote';
 
 /** A ride request as the passenger asked for it, already checked for form. */
 export interface RequestAsk extends RidePlaces {
@@ -23,15 +23,8 @@ export class AskRefused extends Error {
   }
 }
 
-/** Prices and routes the ask the way the destination check did, so the fare matches what the app showed. */
-export function makeRequest(
-  city: City,
-  cls: ServiceClass,
-  passenger: Passenger,
-  ask: RequestAsk,
-  at: Date,
-  code: number,
-): RideRequest {
+/** The stops of a well-formed ask, in order, after the checks that need no route; else `AskRefused`. */
+export function checkedStops(city: City, cls: ServiceClass, ask: RequestAsk): LatLng[] {
   const stops = [ask.source, ask.dest, ...(ask.dest2 ? [ask.dest2] : [])];
   if (!stops.every((p) => city.inServiceArea(p))) {
     throw new AskRefused(400, 'نقطه ای که انتخاب کرده اید در محدوده ی سرویس دهی شرکت نیست');
@@ -40,7 +33,24 @@ export function makeRequest(
   const known = new Set(cls.extras.filter((e) => e.optional).map((e) => e.title));
   if (!ask.priceList.every((t) => known.has(t)))
     throw new AskRefused(400, 'گزینه انتخاب شده برای این سرویس نیست');
-  const quote = quoteRoute(city, stops);
+  return stops;
+}
+
+/**
+ * Prices and routes the ask the way the destination check did, so the fare matches what the app showed.
+ * `quoted` is the route's quote when it was searched elsewhere (null: no road); without it, it is searched here.
+ */
+export function makeRequest(
+  city: City,
+  cls: ServiceClass,
+  passenger: Passenger,
+  ask: RequestAsk,
+  at: Date,
+  code: number,
+  quoted?: FareQuote | null,
+): RideRequest {
+  const stops = checkedStops(city, cls, ask);
+  const quote = quoted === undefined ? quoteRoute(city, stops) : quoted;
   if (!quote) throw new AskRefused(404, 'مسیری بین این نقاط پیدا نشد');
   const { hour, minute } = cityClockTime(at);
   const fare = computeFare(cls, {

@@ -17,6 +17,7 @@ export interface OfferDeps {
   accept(requestId: string, driverId: string): void;
   /** When true, offers go out but no driver ever accepts. */
   nobodyAccepts(): boolean;
+  log?: (line: string) => void;
 }
 
 interface OfferRun {
@@ -92,7 +93,14 @@ export class RequestOffers {
       car && run.offered.length >= config.acceptAfterOffers ? car.driver.id : !car ? last : undefined;
     if (!this.deps.nobodyAccepts() && taker) {
       run.next = clock.after(config.acceptDelayMs, () => {
-        if (!this.deps.nobodyAccepts()) this.deps.accept(requestId, taker);
+        if (this.deps.nobodyAccepts()) return;
+        try {
+          this.deps.accept(requestId, taker);
+        } catch (err) {
+          // Nothing of the acceptance was kept: the request still waits, so it is offered on.
+          this.deps.log?.(`request ${requestId}: the acceptance failed, offering again: ${String(err)}`);
+          run.next = clock.after(config.offerIntervalMs, () => this.offerNext(requestId));
+        }
       });
       return;
     }

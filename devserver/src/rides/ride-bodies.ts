@@ -55,7 +55,7 @@ export const CheckDestinationBody = fields({
 export const RideRequestBody = v.pipe(
   fields({
     priceId: text(64),
-    stationId: v.nullish(v.string(RIDE_BODY_MSG.badStation)),
+    stationId: v.nullish(text(64, RIDE_BODY_MSG.badStation)),
     sourcePhone: Said,
     sourceDesc: Said,
     destPhone: Said,

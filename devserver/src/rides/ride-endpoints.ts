@@ -1,11 +1,13 @@
 import type { LatLng } from '../city/types';
 import type { AuthedRequest, DevApp } from '../dev-app';
 import { Latitude, Longitude } from '../http/body-fields';
+import { busyReply } from '../http/busy-reply';
 import { parseInput, readBody } from '../http/parse-body';
 import { queryNumber, queryText } from '../http/query-values';
+import { RateLimit, tooManyReply } from '../http/rate-limit';
 import { fail, HttpError, ok, type Reply } from '../http/reply';
 import { cityClockTime } from './fare';
-import { AskRefused, makeRequest } from './new-request';
+import { AskRefused, checkedStops, makeRequest } from './new-request';
 import { opinionsJson } from './opinions';
 import { pricingJson, serviceClassById } from './price-tables';
 import { driverEntryJson, requestJson, seenJson, tripJson } from './records';
@@ -17,7 +19,8 @@ import {
   RideRequestBody,
 } from './ride-bodies';
 import type { RideService } from './ride-service';
-import { distanceText, durationText, quoteRoute } from './route-quote';
+import type { RideRequest } from './ride-types';
+import { distanceText, durationText, quoteSomewhere } from './route-quote';
 
 export const RIDE_MSG = {
   outsideArea: 'نقطه ای که انتخاب کرده اید در محدوده ی سرویس دهی شرکت نیست',
@@ -35,7 +38,13 @@ export const RIDE_MSG = {
   wrongDriver: 'راننده این سفر درست نیست',
   badOpinion: RIDE_BODY_MSG.badOpinion,
   badKeyType: 'نوع کلید درست نیست',
+  tooManyRequests: 'تعداد درخواست های سفر شما بیش از حد مجاز است، کمی بعد دوباره تلاش کنید',
 } as const;
+
+/** Finished requests kept per passenger (with their trips and ratings); older ones are forgotten. */
+export const REQUESTS_KEPT = 50;
+/** Ride requests are counted per passenger over this window (the limits give how many). */
+export const REQUEST_LIMIT_WINDOW_MS = 60 * 1000;
 
 const NEAR_LIMIT = 10;
 const NEAR_RADIUS_M = 3_000;
@@ -59,6 +68,21 @@ function requiredId(q: URLSearchParams): string {
 
 export function registerRideEndpoints(app: DevApp, rides: RideService): void {
   const { store } = rides;
+  const { db, ctx } = app;
+  const perMinute = new RateLimit(
+    db,
+    'ride-request',
+    REQUEST_LIMIT_WINDOW_MS,
+    ctx.options.limits.requestsPerMinute,
+  );
+  // The new request, its count and the trimmed history, all or none.
+  const keepRequest = db.transaction((request: RideRequest, now: number) => {
+    store.insertRequest(request);
+    store.trimHistory(request.passengerId, REQUESTS_KEPT);
+    perMinute.record(String(request.passengerId), now);
+  });
+  const active = (pid: number) =>
+    store.waitingRequestOf(pid) || store.runningTripOf(pid) || store.unratedTripOf(pid);
 
   app.get('api/request/GetMyActiveRequest', (req: AuthedRequest): Reply => {
     const pid = req.passenger.id;
@@ -92,6 +116,8 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
   });
 
   app.post('api/travel/CheckDestinationPublic', async (req: AuthedRequest): Promise<Reply> => {
+    // Decided before the body is read: a refusal under a flood must cost next to nothing.
+    if (app.ctx.quotes?.full) return busyReply();
     const {
       source,
       destination: dest,
@@ -102,7 +128,7 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
     const stops = [source, dest, ...(dest2 ? [dest2] : [])];
     if (!stops.every((p) => city.inServiceArea(p))) return fail(400, RIDE_MSG.outsideArea);
     if (!rides.pricingActive) return fail(404, RIDE_MSG.noPriceTable);
-    const quote = quoteRoute(city, stops);
+    const quote = await quoteSomewhere(app.ctx.quotes, city, stops);
     if (!quote) return fail(404, RIDE_MSG.noRoute);
     const named = needAddress === 0 ? source : needAddress === 2 ? (dest2 ?? dest) : dest;
     const { hour, minute } = cityClockTime(rides.clock.wallNow());
@@ -118,22 +144,29 @@ export function registerRideEndpoints(app: DevApp, rides: RideService): void {
   });
 
   app.post('api/request/SetRequestPublic', async (req: AuthedRequest): Promise<Reply> => {
+    if (app.ctx.quotes?.full) return busyReply();
+    // Refused before the body is read: a passenger past the limit costs no more than this.
+    const now = ctx.clock.now();
+    const blockedUntil = perMinute.blockedUntil(String(req.passenger.id), now);
+    if (blockedUntil !== undefined) return tooManyReply(RIDE_MSG.tooManyRequests, blockedUntil, now);
     const ask = await readBody(req, RideRequestBody);
     const cls = rides.pricingActive ? serviceClassById(rides.classes, ask.priceId) : undefined;
     if (!cls) return fail(404, RIDE_MSG.unknownPrice);
     const pid = req.passenger.id;
-    if (store.waitingRequestOf(pid) || store.runningTripOf(pid) || store.unratedTripOf(pid)) {
-      return fail(405, RIDE_MSG.alreadyActive);
-    }
+    if (active(pid)) return fail(405, RIDE_MSG.alreadyActive);
     const city = rides.city();
-    let request: ReturnType<typeof makeRequest>;
+    let request: RideRequest;
     try {
-      request = makeRequest(city, cls, req.passenger, ask, rides.clock.wallNow(), store.nextRequestCode());
+      const quote = await quoteSomewhere(app.ctx.quotes, city, checkedStops(city, cls, ask));
+      // The route was searched elsewhere: another request of the passenger's may have come in meanwhile.
+      if (active(pid)) return fail(405, RIDE_MSG.alreadyActive);
+      const at = rides.clock.wallNow();
+      request = makeRequest(city, cls, req.passenger, ask, at, store.nextRequestCode(), quote);
     } catch (err) {
       if (err instanceof AskRefused) return fail(err.status, err.faMessage);
       throw err;
     }
-    store.insertRequest(request);
+    keepRequest(request, now);
     rides.sim().placeRequest(request);
     return ok(requestJson(request));
   });

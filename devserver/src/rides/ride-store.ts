@@ -36,6 +36,23 @@ export class RideStore {
       .run(r.id, r.passengerId, r.status, r.code, JSON.stringify(r), r.createdAt);
   }
 
+  /**
+   * Forgets the passenger's finished requests beyond the newest `kept`, with their trips, offers and ratings.
+   * What the app still reads stays whatever its age: the waiting request, and the request of a trip that is
+   * running or awaits its rating. (The account report reads the ledger, which keeps every fare.)
+   */
+  trimHistory(passengerId: number, kept: number): void {
+    this.db
+      .prepare(
+        `DELETE FROM ride_requests WHERE id IN (
+           SELECT r.id FROM ride_requests r
+           WHERE r.passenger_id = ? AND r.status != 'waiting' AND NOT EXISTS (
+             SELECT 1 FROM ride_trips t WHERE t.request_id = r.id AND (t.state < 4 OR t.rated = 0))
+           ORDER BY r.code DESC LIMIT -1 OFFSET ?)`,
+      )
+      .run(passengerId, kept);
+  }
+
   updateRequest(r: RideRequest): void {
     this.db
       .prepare('UPDATE ride_requests SET status = ?, doc = ? WHERE id = ?')
@@ -96,6 +113,27 @@ export class RideStore {
     this.db
       .prepare('UPDATE ride_trips SET state = ?, rated = ?, doc = ? WHERE id = ?')
       .run(t.state, t.rated ? 1 : 0, JSON.stringify(t), t.id);
+  }
+
+  /**
+   * Marks the request accepted and records its trip (numbered here) in one transaction, so a crash between
+   * the two leaves the request waiting rather than accepted with no trip.
+   */
+  acceptRequest(accepted: RideRequest, tripWithCode: (code: number) => Trip): Trip {
+    return this.db.transaction(() => {
+      this.updateRequest(accepted);
+      const trip = tripWithCode(this.nextTripCode());
+      this.insertTrip(trip);
+      return trip;
+    })();
+  }
+
+  /** Records a trip's new state and where the car's leg in it starts, both or neither. */
+  stepTrip(t: Trip, progress: TripProgressRecord): void {
+    this.db.transaction(() => {
+      this.updateTrip(t);
+      this.saveProgress([{ tripId: t.id, progress }]);
+    })();
   }
 
   /**

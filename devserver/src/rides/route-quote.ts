@@ -11,6 +11,27 @@ export interface RouteQuote {
   duration: number;
 }
 
+/** What a fare and a ride request need of a quote. */
+export type FareQuote = Pick<RouteQuote, 'points' | 'distance' | 'duration'>;
+
+/**
+ * Fare quotes made somewhere else (worker threads). `full` says that one asked now would be refused with
+ * `PoolBusyError`, so a caller can answer busy before it reads anything; `quote` answers null for no road.
+ */
+export interface QuoteWorker {
+  readonly full: boolean;
+  quote(stops: LatLng[]): Promise<FareQuote | null>;
+}
+
+/** The quote from `worker` when there is one, else searched here. */
+export async function quoteSomewhere(
+  worker: QuoteWorker | undefined,
+  city: City,
+  stops: LatLng[],
+): Promise<FareQuote | null> {
+  return worker ? worker.quote(stops) : (quoteRoute(city, stops) ?? null);
+}
+
 /** The road route from the first point through the others; undefined when a leg has no road. */
 export function quoteRoute(city: City, stops: readonly LatLng[]): RouteQuote | undefined {
   const path: LatLng[] = [];

@@ -48,6 +48,7 @@ export class RideSimulator {
       kindOf: (r) => this.kindOf(r),
       accept: (requestId, driverId) => this.accept(requestId, driverId),
       nobodyAccepts: () => this.nobodyAccepts,
+      log,
     });
     this.trips = new TripProgress({ city, clock, store, events, payments, fleet, config, log });
   }
@@ -111,14 +112,13 @@ export class RideSimulator {
     if (car?.tripId !== '')
       car = this.fleet.nearestFree(r.source, this.kindOf(r)) ?? this.fleet.nearestFree(r.source);
     if (!car) return undefined;
-    this.offers.end(r.id);
     const accepted = { ...r, status: 'accepted' as const };
-    store.updateRequest(accepted);
     const now = clock.wallNow().toISOString();
-    const code = store.nextTripCode();
     const payType = payments.walletCovers(r.passengerId, r.passengerPayAmount) ? 'Wallet' : 'Cash';
-    const trip = makeTrip(r, car.driver, code, payType, now);
-    store.insertTrip(trip);
+    const driver = car.driver;
+    const trip = store.acceptRequest(accepted, (code) => makeTrip(r, driver, code, payType, now));
+    // Only once both are written: a failed write leaves the request waiting and still offered.
+    this.offers.end(r.id);
     car.tripId = trip.id;
     events.requestState(accepted, 'acceptByDriver');
     this.trips.enter(trip, 0, true);

@@ -15,12 +15,30 @@ import { RideSimulator } from './simulator';
 import { STEP_RETRY_MS } from './trip-progress';
 
 const quiet: RideEvents = { requestState() {}, seen() {}, tripState() {}, chat() {} };
-/** A simulator whose fare booking can be made to fail after it has written, as a crash before the commit. */
-function setup(walletRial: number) {
+const DIED = 'the process died here';
+
+/** A store whose trip insert and progress writes can be made to fail after they have written. */
+class CrashingStore extends RideStore {
+  readonly crash = { tripInsert: 0, progress: 0 };
+  override insertTrip(t: Trip): void {
+    super.insertTrip(t);
+    if (this.crash.tripInsert-- > 0) throw new Error(DIED);
+  }
+  override saveProgress(entries: Parameters<RideStore['saveProgress']>[0]): void {
+    super.saveProgress(entries);
+    if (this.crash.progress-- > 0) throw new Error(DIED);
+  }
+}
+
+/**
+ * A simulator with one waiting request, whose writes can be made to fail after they have written, as a crash
+ * before the commit: the fare booking, the trip's insert and its progress.
+ */
+function rig(walletRial: number) {
   const db = openDb(':memory:');
   const passenger = createPassenger(db, '09151234567', Date.now());
   if (walletRial > 0) setWalletCredit(db, passenger.id, walletRial);
-  const store = new RideStore(db);
+  const store = new CrashingStore(db);
   const city = gridCity();
   const real = ledgerPayments(db);
   const crash = { next: 0 };
@@ -30,7 +48,7 @@ function setup(walletRial: number) {
       real.charge(t);
       if (crash.next > 0) {
         crash.next--;
-        throw new Error('the process died here');
+        throw new Error(DIED);
       }
     },
   };
@@ -52,7 +70,13 @@ function setup(walletRial: number) {
     store.nextRequestCode(),
   );
   store.insertRequest(r);
-  const trip = sim.accept(r.id) as Trip;
+  return { sim, store, request: r, crash, db, passenger, logs };
+}
+
+/** The rig with its request accepted. */
+function setup(walletRial: number) {
+  const { sim, store, request, crash, db, passenger, logs } = rig(walletRial);
+  const trip = sim.accept(request.id) as Trip;
   const tripLines = () => accountLines(db, passenger.id).filter((l) => l.note.includes(String(trip.code)));
   return { sim, store, trip, crash, tripLines, logs };
 }
@@ -84,7 +108,7 @@ describe('the end of a trip', () => {
       sim.moveTrip(trip.id, 3);
 
       crash.next = 1;
-      expect(() => sim.moveTrip(trip.id, 4)).toThrow('the process died here');
+      expect(() => sim.moveTrip(trip.id, 4)).toThrow(DIED);
       expect(store.trip(trip.id)?.state).toBe(3);
       expect(tripLines()).toEqual([]);
 
@@ -109,5 +133,46 @@ describe('the end of a trip', () => {
     expect(tripLines()).toHaveLength(1);
     vi.advanceTimersByTime(STEP_RETRY_MS * 10);
     expect(tripLines()).toHaveLength(1);
+  });
+});
+
+describe('the acceptance and the steps before the end', () => {
+  it('a crash before the commit leaves the request waiting with no trip, and the retry accepts once', () => {
+    const { sim, store, request } = rig(0);
+    store.crash.tripInsert = 1;
+    expect(() => sim.accept(request.id)).toThrow(DIED);
+    expect(store.request(request.id)?.status).toBe('waiting');
+    expect(store.tripOfRequest(request.id)).toBeUndefined();
+    expect(store.waitingRequests().map((r) => r.id)).toEqual([request.id]);
+
+    const trip = sim.accept(request.id);
+    expect(store.request(request.id)?.status).toBe('accepted');
+    expect(store.tripOfRequest(request.id)?.id).toBe(trip?.id);
+    expect(sim.accept(request.id)).toBeUndefined();
+    expect(store.runningTrips()).toHaveLength(1);
+  });
+
+  it('an acceptance that fails on its offer timer is offered on and taken later', () => {
+    const { sim, store, request, logs } = rig(0);
+    sim.placeRequest(request);
+    store.crash.tripInsert = 1;
+    for (let i = 0; i < 120 && !store.tripOfRequest(request.id); i++) vi.advanceTimersByTime(1000);
+    expect(logs.some((l) => l.includes('offering again'))).toBe(true);
+    expect(store.request(request.id)?.status).toBe('accepted');
+    expect(store.runningTrips()).toHaveLength(1);
+  });
+
+  it('a failed write of a step keeps the trip in the state before, on its own timer, and the retry steps once', () => {
+    const { sim, store, trip } = setup(0);
+    store.crash.progress = 1;
+    expect(() => sim.moveTrip(trip.id, 2)).toThrow(DIED);
+    expect(store.trip(trip.id)?.state).toBe(0);
+    expect(store.progress(trip.id)?.state).toBe(0);
+    vi.advanceTimersByTime(sim.config.startDelayMs);
+    expect(store.trip(trip.id)?.state).toBe(1);
+
+    expect(sim.moveTrip(trip.id, 2)?.state).toBe(2);
+    expect(store.progress(trip.id)?.state).toBe(2);
+    expect(store.trip(trip.id)?.status.filter((s) => s.state === 2)).toHaveLength(1);
   });
 });

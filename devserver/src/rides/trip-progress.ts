@@ -3,7 +3,7 @@ import type { City, LatLng } from '../city/types';
 import type { Fleet } from './fleet';
 import { type Leg, makeLeg, parkedLeg } from './motion';
 import type { RideEvents, RidePayments } from './ride-events';
-import type { RideStore } from './ride-store';
+import type { RideStore, TripProgressRecord } from './ride-store';
 import { type RideRequest, TRIP_STATE_TITLES, type Trip } from './ride-types';
 import type { SimClock, SimTimer } from './sim-clock';
 import type { SimConfig } from './sim-config';
@@ -22,6 +22,12 @@ export interface TripDeps {
   fleet: Fleet;
   config: SimConfig;
   log?: (line: string) => void;
+}
+
+/** How far a car is along its leg at `now`, as the store keeps it. */
+function progressOn(state: number, leg: Leg, now: number): TripProgressRecord {
+  const spanMs = leg.endMs - leg.startMs;
+  return { state, path: leg.points, spanMs, doneMs: Math.min(Math.max(now - leg.startMs, 0), spanMs) };
 }
 
 /** A running trip's state and the car's leg in it. */
@@ -54,8 +60,6 @@ export class TripProgress {
    */
   enter(t: Trip, state: number, quiet: boolean): Trip {
     const { store, clock, events, fleet, config } = this.deps;
-    clock.cancel(this.timers.get(t.id));
-    this.timers.delete(t.id);
     const r = store.request(t.requestId);
     const car = fleet.car(t.driverId);
     const now = clock.now();
@@ -91,7 +95,10 @@ export class TripProgress {
         trip.end = wall;
         return this.arrive(trip, r?.dest ?? here, quiet);
     }
-    store.updateTrip(trip);
+    // The state and where its leg starts in one commit: a restart never finds the one without the other.
+    store.stepTrip(trip, progressOn(state, leg, now));
+    // Only once written: a failed write leaves the trip on its timer in the state before.
+    this.disarm(trip.id);
     this.follow(trip, state, leg);
     if (!quiet) events.tripState(trip);
     return trip;
@@ -119,25 +126,24 @@ export class TripProgress {
     this.deps.store.saveProgress(
       [...this.running].map(([tripId, { state, leg }]) => ({
         tripId,
-        progress: {
-          state,
-          path: leg.points,
-          spanMs: leg.endMs - leg.startMs,
-          doneMs: Math.min(Math.max(now - leg.startMs, 0), leg.endMs - leg.startMs),
-        },
+        progress: progressOn(state, leg, now),
       })),
     );
   }
 
-  /** Puts the car on the leg, arms the step to the next state when the leg ends, and saves where it starts. */
+  /** Puts the car on the leg and arms the step to the next state when the leg ends. */
   private follow(trip: Trip, state: number, leg: Leg): void {
     const { clock, fleet } = this.deps;
     const car = fleet.car(trip.driverId);
     if (car) car.leg = leg;
     this.running.set(trip.id, { state, leg });
     this.arm(trip.id, leg.endMs - clock.now(), state + 1);
-    this.saveAll();
     this.keepSaving();
+  }
+
+  private disarm(tripId: string): void {
+    this.deps.clock.cancel(this.timers.get(tripId));
+    this.timers.delete(tripId);
   }
 
   private arm(tripId: string, ms: number, next: number): void {
@@ -180,7 +186,9 @@ export class TripProgress {
       trip.payType = 'Cash';
     }
     trip.isPaid = true;
-    if (!store.arriveTrip(trip, () => payments.charge(trip))) return store.trip(trip.id) ?? trip;
+    const arrived = store.arriveTrip(trip, () => payments.charge(trip));
+    this.disarm(trip.id);
+    if (!arrived) return store.trip(trip.id) ?? trip;
     this.running.delete(trip.id);
     const car = fleet.car(trip.driverId);
     if (car) {

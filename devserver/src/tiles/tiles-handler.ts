@@ -1,7 +1,6 @@
 import type { RawHandler } from '../dev-app';
 import { type PngAnswer, pngHandler } from '../http/png-handler';
-import { PoolBusyError } from '../work/work-pool';
-import { LruCache } from './lru-cache';
+import { DrawnCache } from './drawn-cache';
 import type { TileRenderer } from './tile-renderer';
 
 const MAX_ZOOM = 24;
@@ -18,21 +17,23 @@ type Located = { key: string; z: number; x: number; y: number } | PngAnswer;
  * many callers want it at the same moment.
  */
 export class TileService {
-  readonly cache: LruCache<string, Buffer>;
-  private readonly drawing = new Map<string, Promise<Buffer>>();
+  private readonly drawn: DrawnCache;
 
   constructor(
     private readonly renderer: TileRenderer,
     capacity = 2048,
     private readonly draw?: TileDrawer,
   ) {
-    this.cache = new LruCache(capacity);
+    this.drawn = new DrawnCache(capacity);
   }
 
   answer(pathname: string): PngAnswer {
     const at = locate(pathname);
     if ('status' in at) return at;
-    return { status: 200, png: this.cache.getOrSet(at.key, () => this.renderer.render(at.z, at.x, at.y)) };
+    return {
+      status: 200,
+      png: this.drawn.cache.getOrSet(at.key, () => this.renderer.render(at.z, at.x, at.y)),
+    };
   }
 
   async serve(pathname: string): Promise<PngAnswer> {
@@ -40,25 +41,7 @@ export class TileService {
     const at = locate(pathname);
     // Plain land tiles cost nothing to draw: only city tiles are worth a trip to another thread.
     if ('status' in at || !draw || !this.renderer.coversCity(at.z, at.x, at.y)) return this.answer(pathname);
-    const hit = this.cache.get(at.key);
-    if (hit) return { status: 200, png: hit };
-    let pending = this.drawing.get(at.key);
-    if (!pending) {
-      pending = draw(at.z, at.x, at.y).then((bytes) => {
-        const png = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-        this.cache.set(at.key, png);
-        return png;
-      });
-      const forget = () => this.drawing.delete(at.key);
-      pending.then(forget, forget);
-      this.drawing.set(at.key, pending);
-    }
-    try {
-      return { status: 200, png: await pending };
-    } catch (err) {
-      if (err instanceof PoolBusyError) return { status: 503, busy: true };
-      throw err;
-    }
+    return this.drawn.serve(at.key, () => draw(at.z, at.x, at.y));
   }
 }
 

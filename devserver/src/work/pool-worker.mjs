@@ -17,9 +17,13 @@ try {
 
 parentPort.on('message', ({ id, task }) => {
   try {
-    const result = kit.run(task);
-    // A tile's PNG is small and copied; a route's JSON can run to megabytes, so it is moved, not copied.
-    parentPort.postMessage({ id, ok: true, result }, result.json ? [result.json.buffer] : []);
+    const made = kit.run(task);
+    // Answers are moved, not copied, so the event loop does not copy them again. A route's JSON has an array
+    // of its own; a PNG may be a slice of Buffer's shared pool, so it gets one here (and a small picture then
+    // keeps no 8 KB pool alive in the cache).
+    const result = made instanceof Uint8Array ? new Uint8Array(made) : made;
+    const bytes = result instanceof Uint8Array ? result : result?.json;
+    parentPort.postMessage({ id, ok: true, result }, bytes ? [bytes.buffer] : []);
   } catch (error) {
     parentPort.postMessage({ id, ok: false, error: String(error?.stack ?? error) });
   }

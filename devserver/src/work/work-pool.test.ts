@@ -1,18 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HeldWorkers } from '../../test/support/held-workers';
-import { PoolBusyError, PoolTaskError, WorkPool } from './work-pool';
+import { PoolBusyError, PoolTaskError, PoolTimeoutError, WorkPool } from './work-pool';
 
 const echo = (task: unknown) => `done ${task}`;
 
-function pool(size: number, queueLimit: number) {
+function pool(size: number, queueLimit?: number, taskLimitMs?: number) {
   const workers = new HeldWorkers();
-  return { workers, pool: new WorkPool({ spawn: workers.spawn, size, queueLimit }) };
+  return { workers, pool: new WorkPool({ spawn: workers.spawn, size, queueLimit, taskLimitMs }) };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('WorkPool', () => {
   it('runs a task per worker, queues the next ones in order and refuses one past the queue', async () => {
     const { workers, pool: p } = pool(2, 2);
-    const runs = ['a', 'b', 'c', 'd'].map((t) => p.run<string>(t));
+    const runs = ['a', 'b', 'c'].map((t) => p.run<string>(t));
+    expect(p.full).toBe(false);
+    runs.push(p.run<string>('d'));
+    expect(p.full).toBe(true);
     await expect(p.run('e')).rejects.toBeInstanceOf(PoolBusyError);
     const [w0, w1] = workers.spawned;
     expect(workers.spawned).toHaveLength(2);
@@ -24,6 +31,7 @@ describe('WorkPool', () => {
 
     w1?.finish(echo);
     expect(w1?.tasks.map((m) => m.task)).toEqual(['c']); // the oldest waiting task goes to the freed worker
+    expect(p.full).toBe(false);
     w0?.finish(echo);
     w0?.finish(echo);
     w1?.finish(echo);
@@ -67,6 +75,35 @@ describe('WorkPool', () => {
       expect(await second).toBe('done b');
     },
   );
+
+  it('keeps a queue in proportion to its workers unless told otherwise', () => {
+    expect([1, 3, 14].map((size) => pool(size).pool.queueLimit)).toEqual([4, 12, 56]);
+  });
+
+  it('fails a task that never ends once past its time limit, and replaces its thread for the queue', async () => {
+    vi.useFakeTimers();
+    const { workers, pool: p } = pool(1, 1, 50);
+    const stuck = p.run('never ends');
+    const next = p.run('b');
+    const stuckFailed = expect(stuck).rejects.toBeInstanceOf(PoolTimeoutError);
+    await vi.advanceTimersByTimeAsync(49);
+    expect(workers.spawned.map((w) => w.terminated)).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await stuckFailed;
+    await expect(stuck).rejects.toBeInstanceOf(PoolBusyError); // answered as busy: 503
+    const [old, fresh] = workers.spawned;
+    expect([old?.terminated, fresh?.tasks.map((m) => m.task)]).toEqual([true, ['b']]);
+    // An answer from the stopped thread arriving late is ignored; the fresh one's own counts.
+    old?.finish(echo);
+    fresh?.finish(echo);
+    expect(await next).toBe('done b');
+    // A task that ends in time clears its limit: nothing fires later.
+    const quick = p.run('c');
+    fresh?.finish(echo);
+    expect(await quick).toBe('done c');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(workers.spawned.map((w) => w.terminated)).toEqual([true, false]);
+  });
 
   it('on close fails what runs and waits, stops its workers and takes no more', async () => {
     const { workers, pool: p } = pool(1, 1);

@@ -1,4 +1,4 @@
-import type { CameraFit, LatLng, MapCamera } from '../camera';
+import type { CameraFit, CameraPlace, LatLng, MapCamera } from '../camera';
 import { fitBox, type ViewSize } from './web-mercator';
 
 /**
@@ -6,7 +6,8 @@ import { fitBox, type ViewSize } from './web-mercator';
  * Web-Mercator arithmetic as a real slippy map of the given size.
  */
 export class FakeCamera implements MapCamera {
-  readonly moves: { center: LatLng; zoom: number }[] = [];
+  /** Every move in order; a frame of an animated move also keeps where that move ends. */
+  readonly moves: { center: LatLng; zoom: number; toward?: CameraPlace }[] = [];
   private c: LatLng;
   private z: number;
 
@@ -27,10 +28,14 @@ export class FakeCamera implements MapCamera {
     return this.z;
   }
 
-  move(center: LatLng, zoom: number): void {
+  move(center: LatLng, zoom: number, toward?: CameraPlace): void {
     this.c = { lat: center.lat, lng: center.lng };
     this.z = zoom;
-    this.moves.push({ center: { ...this.c }, zoom });
+    this.moves.push(
+      toward
+        ? { center: { ...this.c }, zoom, toward: { center: { ...toward.center }, zoom: toward.zoom } }
+        : { center: { ...this.c }, zoom },
+    );
   }
 
   fit(points: readonly LatLng[], padding = 0): CameraFit {

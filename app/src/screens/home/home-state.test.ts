@@ -6,9 +6,10 @@ import { FakeLocation, type FixBehaviour } from '../../platform/fakes/fake-locat
 import { FakeNotifications } from '../../platform/fakes/fake-notifications';
 import type { LocationPermission } from '../../platform/location';
 import { captureLog } from '../../test-support/capture-log';
-import { requestJson } from '../../test-support/fixtures';
-import { rideRig } from '../../test-support/ride-test-kit';
+import { requestJson, travelJson } from '../../test-support/fixtures';
+import { type RideRig, rideRig } from '../../test-support/ride-test-kit';
 import { PELAK_UNKNOWN, pelakSpoken, splitPelak } from '../../text/pelak';
+import { StartIntent } from '../start-intent';
 import {
   driverPhotoUrl,
   HomeState,
@@ -23,8 +24,12 @@ const WARNING = `warning ${HomeTexts.noPosition}`;
 const DIALOG_A = `confirm ${SERVICE_OFF_DIALOG.title}`;
 const DIALOG_B = `confirm ${PERMISSION_DIALOG.title}`;
 
-function home() {
-  const rig = rideRig();
+/**
+ * A home screen over a controller on virtual time; with `rig` given, over that rig's controller,
+ * and with `start`, as the first home screen after the splash screen.
+ */
+function home(options: { rig?: RideRig; start?: StartIntent } = {}) {
+  const rig = options.rig ?? rideRig();
   rig.nav.current = '/home';
   const location = new FakeLocation(rig.clock);
   const notifications = new FakeNotifications();
@@ -35,6 +40,7 @@ function home() {
     clock: rig.clock,
     location,
     notifications,
+    start: options.start ?? new StartIntent(),
   });
   let redraws = 0;
   state.subscribe(() => {
@@ -64,7 +70,7 @@ describe('screen start', () => {
     expect(rig.main.requestPageOpen).toBe(1);
     const location = new FakeLocation(rig.clock);
     const notifications = new FakeNotifications();
-    new HomeState({ ...rig, location, notifications }).start();
+    new HomeState({ ...rig, location, notifications, start: new StartIntent() }).start();
     expect(rig.main.requestPageOpen).toBe(0);
   });
 
@@ -95,6 +101,90 @@ describe('screen start', () => {
     gone.clock.advance(FakeClock.FRAME_MS);
     expect(gone.nav.lines).toEqual([]);
     expect(gone.clock.pendingCount).toBe(0);
+  });
+});
+
+describe('the start of the app while a trip runs', () => {
+  /** A controller started as its route registers it, then its home screen; the load is held until released. */
+  async function started(answer: Record<string, unknown>, opts: { start?: boolean; link?: boolean } = {}) {
+    const rig = rideRig();
+    rig.api.activeRequest = answer as RideRig['api']['activeRequest'];
+    const release = rig.api.hold('getMyActiveRequest');
+    rig.main.onInit();
+    // The link stream is listened to once the initial link has been asked for.
+    await flushMicrotasks();
+    if (opts.link) rig.links.emit('https://app.example/pay-return');
+    const start = new StartIntent();
+    if (opts.start !== false) start.started();
+    const h = home({ rig, start });
+    return { ...h, start, release };
+  }
+
+  it('opens the trip screen by itself once the load has found the trip, and only then', async () => {
+    const h = await started({ travel: travelJson() });
+    await flushMicrotasks();
+    h.clock.advance(FakeClock.FRAME_MS);
+    expect(h.nav.lines).toEqual([]);
+    h.release();
+    await h.settle();
+    expect(h.nav.lines).toEqual(['toNamed /travel']);
+  });
+
+  it.each([
+    [
+      'a home screen that is not the start (back from the trip, under an acceptance, at a trip end)',
+      { travel: travelJson() },
+      { start: false },
+      [],
+    ],
+    [
+      'a waiting request: the ride-order screen, as ever',
+      { activeRequest: requestJson() },
+      {},
+      ['toNamed /request'],
+    ],
+    ['a finished trip awaiting its rating', { noStar: travelJson(), activeRequest: requestJson() }, {}, []],
+    ['nothing running', {}, {}, []],
+  ])('%s: %j', async (_name, answer, opts, lines) => {
+    const h = await started(answer, opts);
+    h.release();
+    await h.settle();
+    h.clock.advance(FakeClock.FRAME_MS);
+    expect(h.nav.lines).toEqual(lines);
+  });
+
+  it('leaves the opening to the load when an incoming link made it open the trip screen, even while that page still loads', async () => {
+    const h = await started({ travel: travelJson() }, { link: true });
+    // The trip screen's page is still on its way: the route in front stays the home screen.
+    h.nav.toNamed = (route) => h.nav.calls.push({ op: 'toNamed', route });
+    h.release();
+    await h.settle();
+    expect(h.main.linkReceived).toBe(true);
+    expect(h.nav.lines).toEqual(['toNamed /travel']);
+  });
+
+  it('opens nothing once the passenger has gone elsewhere, or the screen has gone, before the load', async () => {
+    const away = await started({ travel: travelJson() });
+    away.nav.toNamed('/request');
+    away.release();
+    await away.settle();
+    expect(away.nav.lines).toEqual(['toNamed /request']);
+
+    const gone = await started({ travel: travelJson() });
+    gone.state.dispose();
+    gone.release();
+    await gone.settle();
+    expect(gone.nav.lines).toEqual([]);
+  });
+
+  it('holds for the first home screen only: the next one, over the same controller, stays home', async () => {
+    const h = await started({ travel: travelJson() });
+    h.release();
+    await h.settle();
+    expect(h.start.take()).toBe(false);
+    const next = home({ rig: h, start: h.start });
+    await next.settle();
+    expect(next.nav.lines).toEqual(['toNamed /travel']);
   });
 });
 
@@ -445,7 +535,7 @@ describe('running-trip card', () => {
     ['a plate of the wrong length', '12-345-ب-6', PELAK_UNKNOWN],
   ])('is named after the driver, %s and the car', (_label, carPelak, spokenPlate) => {
     const label = tripCardLabel({ driverName: 'علی کریمی', carPelak, carDesc: 'پژو 405 سفید' });
-    expect(label).toBe(`مشاهده سفر فعال: راننده علی کریمی، ${spokenPlate}، پژو ۴۰۵ سفید`);
+    expect(label).toBe(`شما سفر فعال دارید، مشاهده سفر: راننده علی کریمی، ${spokenPlate}، پژو ۴۰۵ سفید`);
   });
 
   it('asks for the driver photo under the photo base address, at the size shown', () => {

@@ -9,6 +9,7 @@ import { toPersianDigits } from '../../text/digits';
 import { log } from '../../text/log';
 import { PELAK_UNKNOWN, pelakSpoken, splitPelak } from '../../text/pelak';
 import { ScreenState } from '../screen-state';
+import type { StartIntent } from '../start-intent';
 
 export const HomeTexts = {
   noPosition: 'در دریافت مکان شما از جی پی اس گوشی با مشکلی مواجه شد',
@@ -31,7 +32,10 @@ export const PERMISSION_DIALOG: ConfirmDialog = {
 };
 
 /** What the home screen asks of the ride-order controller. */
-export type HomeMain = Pick<MainController, 'activeRequest' | 'homeScreenStarted' | 'positionFound'>;
+export type HomeMain = Pick<
+  MainController,
+  'activeRequest' | 'travel' | 'linkReceived' | 'firstLoad' | 'homeScreenStarted' | 'positionFound'
+>;
 
 export interface HomeDeps {
   main: HomeMain;
@@ -40,6 +44,8 @@ export interface HomeDeps {
   clock: Clock;
   location: LocationService;
   notifications: NotificationPermission;
+  /** Whether this home screen is the start of the app, which goes on to a running trip. */
+  start: Pick<StartIntent, 'take'>;
 }
 
 /** The driver's photo: under the `ipNode` base address, asked for at the size it is shown. */
@@ -47,11 +53,14 @@ export function driverPhotoUrl(ipNode: string, driverPic: string): string {
   return `${ipNode}${driverPic}?width=70`;
 }
 
-/** What a screen reader says for the running-trip card, which opens the trip screen. */
+/** The running-trip card's heading. */
+export const TRIP_HEADING = 'شما سفر فعال دارید';
+
+/** What a screen reader says for the running-trip card, which opens the trip screen: its heading first, as shown. */
 export function tripCardLabel(travel: Pick<TravelModel, 'driverName' | 'carPelak' | 'carDesc'>): string {
   const parts = splitPelak(travel.carPelak);
   const plate = parts ? pelakSpoken(parts) : PELAK_UNKNOWN;
-  return `مشاهده سفر فعال: راننده ${travel.driverName}، ${plate}، ${toPersianDigits(travel.carDesc)}`;
+  return `${TRIP_HEADING}، مشاهده سفر: راننده ${travel.driverName}، ${plate}، ${toPersianDigits(travel.carDesc)}`;
 }
 
 /**
@@ -81,7 +90,20 @@ export class HomeState extends ScreenState {
       const { main, nav } = this.deps;
       if (this.shown && main.activeRequest && nav.current === '/home') nav.toNamed('/request');
     });
+    if (this.deps.start.take()) void this.openRunningTrip();
     void this.loadTravel();
+  }
+
+  /**
+   * The start of the app while a trip runs (a reload, an app started during the trip): the trip
+   * screen opens by itself once the controller's first load has found the trip, as the screen the
+   * ride is on. Not when that load opened it already (an incoming link), nor once the passenger has
+   * gone elsewhere meanwhile.
+   */
+  private async openRunningTrip(): Promise<void> {
+    const { main, nav } = this.deps;
+    await main.firstLoad;
+    if (this.shown && main.travel && !main.linkReceived && nav.current === '/home') nav.toNamed('/travel');
   }
 
   async loadTravel(): Promise<void> {

@@ -21,7 +21,7 @@ function MenuIcon() {
 }
 
 import { DriverRow } from './driver-row';
-import { HomeState, tripCardLabel } from './home-state';
+import { HomeState, TRIP_HEADING, tripCardLabel } from './home-state';
 import './home.css';
 
 const AMBER = '#ffc107';
@@ -40,6 +40,7 @@ function makeState(s: Services, parts: HomeScreenParts, main: MainController): H
     clock: s.clock,
     location: parts.location,
     notifications: parts.notifications,
+    start: s.start,
   });
 }
 
@@ -98,27 +99,27 @@ function HomePage({ parts }: { parts: HomeScreenParts }) {
   );
 }
 
+/**
+ * The running trip. The heading is the button; the button reaches over the card too, so all of it
+ * answers a tap (the plate is a block, which a button may not hold). Its name says what the card shows.
+ */
 function RunningTrip({ travel, ipNode, open }: { travel: TravelModel; ipNode: string; open: () => void }) {
   return (
     <div class="home-trip">
-      <p class="home-trip-title">
+      <button type="button" class="home-trip-open" aria-label={tripCardLabel(travel)} onClick={open}>
         <ExploreIcon />
-        شما سفر فعال دارید
-      </p>
-      {/* The button lies over the whole card: the plate is a block, which a button may not hold. */}
-      <div class="home-trip-card">
-        <div class="home-trip-content" aria-hidden="true">
-          <DriverRow
-            trip={travel}
-            ipNode={ipNode}
-            photoAlt=""
-            plateFontSize={14}
-            plateWidth={100}
-            carWidth={72}
-            carHeight={45}
-          />
-        </div>
-        <button type="button" class="home-trip-open" aria-label={tripCardLabel(travel)} onClick={open} />
+        {TRIP_HEADING}
+      </button>
+      <div class="home-trip-card" aria-hidden="true">
+        <DriverRow
+          trip={travel}
+          ipNode={ipNode}
+          photoAlt=""
+          plateFontSize={14}
+          plateWidth={100}
+          carWidth={72}
+          carHeight={45}
+        />
       </div>
     </div>
   );

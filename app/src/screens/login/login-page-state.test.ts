@@ -272,7 +272,7 @@ describe('code cells', () => {
     expect(state.codeError).toBe(false);
   });
 
-  it('the fifth digit sends the code; a known passenger is stored and goes home', async () => {
+  it('the fifth digit sends the code; a known passenger is stored and goes home through the splash screen', async () => {
     const { state, api, store, nav } = await onCodeStep();
     api.codeResult = { token: 'tok-2', name: 'زهرا', lastName: 'کریمی' };
     for (const code of ['1', '12', '123', '1234']) state.setCode(code);
@@ -287,7 +287,7 @@ describe('code cells', () => {
       phone: '09151234567',
       token: 'tok-2',
     });
-    expect(nav.calls).toEqual([{ op: 'offAllNamed', route: '/home' }]);
+    expect(nav.calls).toEqual([{ op: 'offAll', screen: 'Splash' }]);
   });
 
   it('a new passenger gets the name step with a token but no isLogin', async () => {

@@ -197,7 +197,9 @@ export class LoginPageState extends ScreenState {
     this.verifying = false;
     if (result) {
       if (session.signedIn({ ...result, phone })) {
-        if (this.shown) nav.offAllNamed('/home');
+        // Through a fresh splash screen, as after a name registration: its login check learns who
+        // the passenger is (the real-time channel's keys among it) before the home screen opens.
+        if (this.shown) nav.offAll('Splash');
         return;
       }
       if (!this.shown) return;

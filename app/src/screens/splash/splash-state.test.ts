@@ -6,6 +6,7 @@ import { MemoryStore, type StoreValue } from '../../platform/store';
 import { Session } from '../../settings/session';
 import { Settings } from '../../settings/settings';
 import { RecordingNav } from '../../test-support/recording-nav';
+import { StartIntent } from '../start-intent';
 import { RETRY_CHECK_MIN_MS, SplashState } from './splash-state';
 
 const defaults = {
@@ -56,6 +57,7 @@ function setUp(
   const api = new ScriptedSplashApi(opts.login ?? SIGNED_IN);
   const settings = new Settings(store);
   const clock = new FakeClock();
+  const start = new StartIntent();
   const state = new SplashState({
     settings,
     session: new Session(settings),
@@ -63,6 +65,7 @@ function setUp(
     connectivity,
     clock,
     defaults,
+    start,
     api: async () => {
       if (control.codeLost) throw new TypeError('Failed to fetch dynamically imported module');
       return api;
@@ -70,7 +73,7 @@ function setUp(
   });
   const control = { codeLost: opts.codeLost ?? false };
   nav.onLeave = () => state.dispose();
-  return { store, nav, connectivity, api, state, clock, control };
+  return { store, nav, connectivity, api, state, clock, start, control };
 }
 
 describe('SplashState', () => {
@@ -87,7 +90,7 @@ describe('SplashState', () => {
       true,
     ],
   ] as const)('%s', async (_label, initial, login, calls, route, failed) => {
-    const { store, nav, api, state } = setUp({ ...initial, ipMy: 'https://old.test/' }, { login });
+    const { store, nav, api, state, start } = setUp({ ...initial, ipMy: 'https://old.test/' }, { login });
     const run = state.checkFirst();
     await api.answerAll();
     await run;
@@ -100,6 +103,8 @@ describe('SplashState', () => {
     expect(store.read('rulePage')).toBe('https://site.test/rules2/');
     // The identity the login check answered is stored only when it succeeded.
     expect(store.read('userId')).toBe(route === '/home' ? 'u-7' : undefined);
+    // Only a home screen opened by the checks is the start of the app.
+    expect(start.take()).toBe(route === '/home');
   });
 
   it('offline: writes and sends nothing until a retry finds the network', async () => {

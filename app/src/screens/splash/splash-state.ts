@@ -6,6 +6,7 @@ import type { Session } from '../../settings/session';
 import type { Settings, SiteDefaults } from '../../settings/settings';
 import { log } from '../../text/log';
 import { ScreenState } from '../screen-state';
+import type { StartIntent } from '../start-intent';
 
 export interface SplashDeps {
   settings: Settings;
@@ -14,6 +15,8 @@ export interface SplashDeps {
   connectivity: Connectivity;
   clock: Clock;
   defaults: SiteDefaults;
+  /** Told when the checks passed and the home screen opens as the start of the app. */
+  start: Pick<StartIntent, 'started'>;
   /**
    * A fresh API object per use, like every other call site. Its code comes with the checks' own chunk
    * (only a signed-in passenger needs it), so it may fail to arrive.
@@ -93,6 +96,7 @@ export class SplashState extends ScreenState {
     }
     this.loading = false;
     this.update();
+    this.deps.start.started();
     nav.offAllNamed('/home');
   }
 

@@ -13,6 +13,7 @@ function makeState(s: Services): SplashState {
     connectivity: s.platform.connectivity,
     clock: s.clock,
     defaults: { apiBase: s.config.apiBase, rulesUrl: s.config.rulesUrl, aboutUrl: s.config.aboutUrl },
+    start: s.start,
     api: async () => (await import('./splash-checks')).splashChecks(s),
   });
 }

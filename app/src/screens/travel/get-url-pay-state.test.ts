@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/fakes/fake-clock';
-import { FakeUrlLauncher } from '../../platform/fakes/fake-url-launcher';
+import { FakeClock, flushMicrotasks } from '../../platform/fakes/fake-clock';
+import { FakePendingPage, FakeUrlLauncher } from '../../platform/fakes/fake-url-launcher';
 import { RecordingAlerts } from '../../test-support/recording-alerts';
 import {
   amountText,
@@ -8,22 +8,35 @@ import {
   neededAmountOf,
   OPEN_PAGE_DELAY_MS,
   OPEN_PAGE_FAILED_MESSAGE,
+  PAGE_WAITING_TEXT,
+  type PaymentChoice,
   runTopUp,
 } from './get-url-pay-state';
 
 const PAGE = 'https://pay.example/pay/abc';
 
-/** A payment-page call that answers when the test says so, recording the rials asked for. */
+/**
+ * A payment-page call that answers when the test says so, recording the rials asked for, and a
+ * launcher whose tabs record whether they were opened by the time the call was made.
+ */
 function rig(neededAmount: number) {
   const asked: number[] = [];
   const closed: string[] = [];
+  const choices: PaymentChoice[] = [];
+  const tabsAtCall: number[] = [];
   const pending: ((address: string | undefined) => void)[] = [];
+  const launcher = new FakeUrlLauncher();
   const state = new GetUrlPayState(neededAmount, {
     payUrl: (rials) => {
       asked.push(rials);
+      tabsAtCall.push(launcher.tabs.length);
       return new Promise((resolve) => pending.push(resolve));
     },
-    close: (address) => closed.push(address),
+    openTab: () => launcher.openPending(PAGE_WAITING_TEXT),
+    close: (choice) => {
+      choices.push(choice);
+      closed.push(choice.address);
+    },
   });
   const redraws: boolean[] = [];
   state.subscribe(() => redraws.push(state.requesting));
@@ -32,7 +45,7 @@ function rig(neededAmount: number) {
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { state, asked, closed, redraws, answer };
+  return { state, asked, closed, choices, tabsAtCall, launcher, redraws, answer };
 }
 
 describe('neededAmountOf', () => {
@@ -87,6 +100,20 @@ describe('GetUrlPayState.sendPrice', () => {
     expect(r.state.requesting).toBe(false);
     expect(r.redraws).toEqual([true, false]);
     expect(r.closed).toEqual([PAGE]);
+    // The tab was opened in the tap, before the call went out, and is handed on unsent.
+    expect(r.tabsAtCall).toEqual([1]);
+    expect(r.choices[0]?.tab).toBe(r.launcher.tabs[0]);
+    expect([r.launcher.tabs[0]?.sentTo, r.launcher.tabs[0]?.closed]).toEqual([undefined, false]);
+    expect(r.launcher.tabs[0]?.waitingText).toBe(PAGE_WAITING_TEXT);
+  });
+
+  it('a browser that opens no tab still gets its address asked for, handed on without a tab', async () => {
+    const r = rig(5_000);
+    r.launcher.blockTabs = true;
+    const done = r.state.sendPrice(5_000);
+    await r.answer(PAGE);
+    await done;
+    expect(r.choices).toEqual([{ address: PAGE, tab: undefined }]);
   });
 
   it('no address leaves the view open and ready for another amount', async () => {
@@ -100,6 +127,9 @@ describe('GetUrlPayState.sendPrice', () => {
     await second;
     expect(r.asked).toEqual([50_000, 4_000_000]);
     expect(r.closed).toEqual([PAGE]);
+    // The first tap's tab closed with its failure; the second's is handed on.
+    expect(r.launcher.tabs.map((t) => t.closed)).toEqual([true, false]);
+    expect(r.choices[0]?.tab).toBe(r.launcher.tabs[1]);
   });
 
   it('taps while a request is under way start nothing, and the dialog closes once', async () => {
@@ -111,63 +141,108 @@ describe('GetUrlPayState.sendPrice', () => {
     await r.state.sendPrice(400_000);
     expect(r.asked).toEqual([50_000]);
     expect(r.closed).toEqual([PAGE]);
+    expect(r.launcher.tabs).toHaveLength(1);
   });
 
   it('an answer after the dialog has gone closes nothing and redraws nothing', async () => {
     const r = rig(5_000);
     const done = r.state.sendPrice(5_000);
     r.state.dispose();
+    expect(r.launcher.tabs.map((t) => t.closed)).toEqual([true]);
     await r.answer(PAGE);
     await done;
     expect(r.closed).toEqual([]);
     expect(r.redraws).toEqual([true]);
+    expect(r.launcher.tabs.map((t) => t.closed)).toEqual([true]);
   });
 });
 
 describe('runTopUp', () => {
-  it.each([
-    ['an https address', PAGE, [PAGE], []],
-    ['an http address', 'http://127.0.0.1:8080/pay/x', ['http://127.0.0.1:8080/pay/x'], []],
-    ['a javascript: address', 'javascript:alert(1)', [], [`warning ${OPEN_PAGE_FAILED_MESSAGE}`]],
-    ['an intent address', 'intent://pay#Intent;end', [], [`warning ${OPEN_PAGE_FAILED_MESSAGE}`]],
-  ])('%s opens %j after the pause, warning %j', async (_name, address, opened, warnings) => {
+  /** The top-up after a dialog that ended with `choice`; `offer` answers the offered button. */
+  function topUp(choice: PaymentChoice | undefined, offer: (open: () => void) => void = () => {}) {
     const clock = new FakeClock();
     const launcher = new FakeUrlLauncher();
     const alerts = new RecordingAlerts();
-    const done = runTopUp(async () => address, { clock, launcher, alerts });
-    await Promise.resolve();
-    await Promise.resolve();
-    clock.advance(OPEN_PAGE_DELAY_MS - 1);
-    await Promise.resolve();
-    expect(launcher.opened).toEqual([]);
-    clock.advance(1);
-    await done;
-    expect(launcher.opened).toEqual(opened);
-    expect(alerts.lines).toEqual(warnings);
-  });
+    const offers: number[] = [];
+    const done = runTopUp(async () => choice, {
+      clock,
+      launcher,
+      alerts,
+      offerPage: async (open) => {
+        offers.push(clock.now());
+        offer(open);
+      },
+    });
+    return { clock, launcher, alerts, offers, done };
+  }
+  const tabWith = (closed = false) => Object.assign(new FakePendingPage(PAGE_WAITING_TEXT), { closed });
 
-  it('a launcher that throws is a warning too', async () => {
-    const clock = new FakeClock();
-    const alerts = new RecordingAlerts();
-    const launcher = { openWeb: () => Promise.reject(new Error('blocked')), dial: async () => false };
-    const done = runTopUp(async () => PAGE, { clock, launcher, alerts });
-    await Promise.resolve();
-    await Promise.resolve();
-    clock.advance(OPEN_PAGE_DELAY_MS);
-    await done;
-    expect(alerts.lines).toEqual([`warning ${OPEN_PAGE_FAILED_MESSAGE}`]);
+  it.each([
+    ['an https address', PAGE],
+    ['an http address', 'http://127.0.0.1:8080/pay/x'],
+  ])('%s goes to the tab opened in the tap at once, with no pause and no button', async (_name, address) => {
+    const tab = tabWith();
+    const r = topUp({ address, tab });
+    await r.done;
+    expect([tab.sentTo, tab.closed, r.offers, r.alerts.lines, r.clock.pendingCount]).toEqual([
+      address,
+      false,
+      [],
+      [],
+      0,
+    ]);
   });
 
   it.each([
-    ['closed without a choice', undefined],
-    ['closed with an empty address', ''],
-  ])('%s opens nothing, starts no timer and warns nothing', async (_name, address) => {
-    const clock = new FakeClock();
-    const launcher = new FakeUrlLauncher();
-    const alerts = new RecordingAlerts();
-    await runTopUp(async () => address, { clock, launcher, alerts });
-    expect(clock.pendingCount).toBe(0);
-    clock.advance(OPEN_PAGE_DELAY_MS * 2);
-    expect([launcher.opened, alerts.shown]).toEqual([[], []]);
+    ['a javascript: address', 'javascript:alert(1)', tabWith()],
+    ['an intent address', 'intent://pay#Intent;end', tabWith()],
+    ['a javascript: address without a tab', 'javascript:alert(1)', undefined],
+  ])('%s opens nothing, closes the tab and warns', async (_name, address, tab) => {
+    const r = topUp({ address, tab });
+    await r.done;
+    expect([tab?.sentTo, r.launcher.tabs, r.offers]).toEqual([undefined, [], []]);
+    if (tab) expect(tab.closed).toBe(true);
+    expect(r.alerts.lines).toEqual([`warning ${OPEN_PAGE_FAILED_MESSAGE}`]);
+  });
+
+  it.each([
+    ['the browser opened no tab in the tap', undefined],
+    ['the passenger closed the tab meanwhile', tabWith(true)],
+  ])('%s: after the pause, a button whose tap opens the page', async (_name, tab) => {
+    const r = topUp({ address: PAGE, tab }, (open) => open());
+    await flushMicrotasks();
+    r.clock.advance(OPEN_PAGE_DELAY_MS - 1);
+    await flushMicrotasks();
+    expect(r.offers).toEqual([]);
+    r.clock.advance(1);
+    await r.done;
+    expect(r.offers).toEqual([OPEN_PAGE_DELAY_MS]);
+    expect(r.launcher.tabs.map((t) => [t.sentTo, t.closed])).toEqual([[PAGE, false]]);
+    expect(r.alerts.lines).toEqual([]);
+  });
+
+  it('a button tap the browser still refuses a tab is a warning; an offer put away opens nothing', async () => {
+    const refused = topUp({ address: PAGE, tab: undefined }, (open) => {
+      refused.launcher.blockTabs = true;
+      open();
+    });
+    await flushMicrotasks();
+    refused.clock.advance(OPEN_PAGE_DELAY_MS);
+    await refused.done;
+    expect(refused.alerts.lines).toEqual([`warning ${OPEN_PAGE_FAILED_MESSAGE}`]);
+
+    const putAway = topUp({ address: PAGE, tab: undefined });
+    await flushMicrotasks();
+    putAway.clock.advance(OPEN_PAGE_DELAY_MS);
+    await putAway.done;
+    expect([putAway.offers.length, putAway.launcher.tabs, putAway.alerts.lines]).toEqual([1, [], []]);
+  });
+
+  it('closed without a choice opens nothing, starts no timer and warns nothing', async () => {
+    const r = topUp(undefined);
+    await r.done;
+    expect(r.clock.pendingCount).toBe(0);
+    r.clock.advance(OPEN_PAGE_DELAY_MS * 2);
+    expect([r.launcher.tabs, r.offers, r.alerts.shown]).toEqual([[], [], []]);
   });
 });

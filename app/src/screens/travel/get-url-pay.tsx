@@ -3,12 +3,18 @@ import { ApiPay } from '../../api/api-pay';
 import type { ApiContext } from '../../api/http';
 import type { AlertPort } from '../../core/ports';
 import type { Clock } from '../../platform/clock';
-import type { UrlLauncher } from '../../platform/url-launcher';
+import type { PendingPage, UrlLauncher } from '../../platform/url-launcher';
 import type { PromptCenter } from '../../shell/prompt-center';
 import { openDialog } from '../../ui/dialogs';
 import { DotsLoader } from '../../ui/dots-loader';
 import { useScreenState } from '../use-screen-state';
-import { amountText, GetUrlPayState, runTopUp } from './get-url-pay-state';
+import {
+  amountText,
+  GetUrlPayState,
+  PAGE_WAITING_TEXT,
+  type PaymentChoice,
+  runTopUp,
+} from './get-url-pay-state';
 import './get-url-pay.css';
 
 export const GET_URL_PAY_TITLE = 'افزایش اعتبار';
@@ -17,7 +23,8 @@ export interface GetUrlPayProps {
   /** The proposed amount in toman, before it is raised to the smallest one. */
   neededAmount: number;
   payUrl: (amountRials: number) => Promise<string | undefined>;
-  close: (address: string) => void;
+  openTab: () => PendingPage | undefined;
+  close: (choice: PaymentChoice) => void;
 }
 
 function Toman({ amount }: { amount: number }) {
@@ -29,8 +36,8 @@ function Toman({ amount }: { amount: number }) {
 }
 
 /** The top-up view: the proposed amount, three other amounts, and "تایید". */
-export function GetUrlPay({ neededAmount, payUrl, close }: GetUrlPayProps) {
-  const state = useScreenState(() => new GetUrlPayState(neededAmount, { payUrl, close }));
+export function GetUrlPay({ neededAmount, payUrl, openTab, close }: GetUrlPayProps) {
+  const state = useScreenState(() => new GetUrlPayState(neededAmount, { payUrl, openTab, close }));
   const busy = state.requesting;
   return (
     <div class="get-url-pay" dir="rtl">
@@ -61,7 +68,7 @@ export function GetUrlPay({ neededAmount, payUrl, close }: GetUrlPayProps) {
       <hr class="pay-divider pay-divider-end" />
       <div class="pay-confirm-slot">
         {busy ? (
-          <DotsLoader color="var(--theme-color)" size={40} label="در حال دریافت صفحه پرداخت" />
+          <DotsLoader color="var(--theme-color)" size={40} label={PAGE_WAITING_TEXT} />
         ) : (
           <button type="button" class="pay-confirm" onClick={() => void state.sendPrice(state.neededAmount)}>
             تایید
@@ -93,13 +100,40 @@ export function openGetUrlPay(
   const api = new ApiPay(deps.api);
   return runTopUp(
     () =>
-      openDialog<string>(prompts, (close) => (
+      openDialog<PaymentChoice>(prompts, (close) => (
         <GetUrlPay
           neededAmount={deps.neededAmount}
           payUrl={(rials) => api.payUrl(rials)}
-          close={(address) => close(address)}
+          openTab={() => deps.launcher.openPending(PAGE_WAITING_TEXT)}
+          close={(choice) => close(choice)}
         />
       )),
-    deps,
+    { ...deps, offerPage: (open) => offerPaymentPage(prompts, open) },
   );
+}
+
+/** The payment page could not be opened by itself: a button opens it with a tap of the passenger's own. */
+async function offerPaymentPage(prompts: PromptCenter<ComponentChildren>, open: () => void): Promise<void> {
+  await openDialog<void>(prompts, (close) => (
+    <div class="message-dialog" role="document">
+      <h2 class="message-dialog-title">صفحه پرداخت</h2>
+      <p class="message-dialog-text">صفحه پرداخت آماده است.</p>
+      <div class="message-dialog-actions">
+        <button type="button" class="message-dialog-button" onClick={() => close()}>
+          بستن
+        </button>
+        <button
+          type="button"
+          class="message-dialog-button message-dialog-confirm"
+          onClick={() => {
+            // Within this tap, before anything else: the browser lets it open a tab now.
+            open();
+            close();
+          }}
+        >
+          باز کردن صفحه پرداخت
+        </button>
+      </div>
+    </div>
+  ));
 }

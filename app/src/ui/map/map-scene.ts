@@ -48,6 +48,9 @@ const TILE_OPTIONS: TileLayerOptions = {
   // OpenStreetMap-style tile servers want to know the page's site; no cross-origin mode is asked
   // for, since nothing reads the tiles' pixels.
   referrerPolicy: 'strict-origin-when-cross-origin',
+  // The frames of a camera move or a pinch scale the tiles already asked for (those of the move's
+  // end), rather than changing level halfway and asking for another level's tiles.
+  updateWhenZooming: false,
 };
 
 export interface SceneStart {
@@ -97,10 +100,16 @@ export class MapScene {
     this.markers = new MarkerLayer(this.map);
     this.map.on('dragstart', () => this.events.dragStart());
     this.map.on('dragend', () => this.events.dragEnd());
-    // Leaflet follows the window's size only; the screens resize the map's box themselves.
+    // Leaflet follows the window's size only; the screens resize the map's box themselves. The
+    // box's size is read only in the observer's callback, which comes after the browser's own
+    // layout: read here, it would force another layout of the freshly inserted map in this task.
     this.resize = new ResizeObserver(() => this.resized());
     this.resize.observe(container);
-    this.map.whenReady(() => this.checkReady());
+    // Leaflet read the box's size as it placed the first view: with one, the map is ready now, and
+    // the camera's first move can ask for its tiles without waiting for the observer. A box with
+    // none yet is ready at the observer's call, which gives Leaflet the size first.
+    const made = this.map.getSize();
+    if (made.x > 0 && made.y > 0) this.becomeReady();
   }
 
   /** The controller whose camera this map is; a new one takes over from the old. */
@@ -129,19 +138,19 @@ export class MapScene {
 
   private resized(): void {
     if (this.gone) return;
-    if (this.ready) this.fitBox();
-    else this.checkReady();
+    const width = this.container.clientWidth;
+    const height = this.container.clientHeight;
+    // A hidden screen's map keeps its last layout, so the camera still answers for what was shown.
+    if (width === 0 || height === 0) return;
+    this.fitBox(width, height);
+    this.becomeReady();
   }
 
   /**
    * Takes the box's new size, keeping the centre exactly where it was: the screens' centre marker
    * stands for the camera's centre. Leaflet's own resize would keep it only to the nearest pixel.
    */
-  private fitBox(): void {
-    const width = this.container.clientWidth;
-    const height = this.container.clientHeight;
-    // A hidden screen's map keeps its last layout, so the camera still answers for what was shown.
-    if (width === 0 || height === 0) return;
+  private fitBox(width: number, height: number): void {
     const known = this.map.getSize();
     if (known.x === width && known.y === height) return;
     const center = this.view.center();
@@ -150,13 +159,10 @@ export class MapScene {
     this.view.move(center, zoom);
   }
 
-  /** Ready once Leaflet has placed the first view and the box has a size to show it in. */
-  private checkReady(): void {
-    if (this.ready || this.gone) return;
-    if (this.container.clientWidth === 0 || this.container.clientHeight === 0) return;
+  /** Once the box has a size to show the first view in (Leaflet placed it when made). */
+  private becomeReady(): void {
+    if (this.ready) return;
     this.ready = true;
-    // The size Leaflet read at creation may predate the first layout.
-    this.fitBox();
     this.camera.attach(this.view);
     this.events.ready();
   }

@@ -1,6 +1,6 @@
 import './leaflet-parts.css';
 import './map-view.css';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { MapScene } from './map-scene';
 import type { MapLine, MapMarker, MapViewProps } from './map-types';
 
@@ -19,7 +19,9 @@ export function MapView(props: MapViewProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  useLayoutEffect(() => {
+  // An effect, not a layout effect: the screen is rendered and painted first, and the map (one long
+  // piece of work of Leaflet's) is made in a task of its own after that.
+  useEffect(() => {
     const el = host.current;
     if (!el) return undefined;
     const { camera, center, zoom, tileUrl } = latest.current;
@@ -33,20 +35,29 @@ export function MapView(props: MapViewProps) {
       },
     );
     scene.current = s;
-    return () => {
-      scene.current = null;
-      s.destroy();
-    };
+    update(s, latest.current);
   }, []);
 
-  // Every build: the camera handle (a screen may hand a new one), then the layers.
+  // Gone with the commit that removes the view (a passive cleanup would wait for a paint), so the
+  // camera lets go at once.
+  useLayoutEffect(
+    () => () => {
+      scene.current?.destroy();
+      scene.current = null;
+    },
+    [],
+  );
+
+  // Every build once the map is made: the camera handle (a screen may hand a new one), then the layers.
   useLayoutEffect(() => {
-    const s = scene.current;
-    if (!s) return;
-    s.useCamera(props.camera);
-    s.show(props.markers ?? NO_MARKERS, props.lines ?? NO_LINES, props.own);
+    if (scene.current) update(scene.current, props);
   });
 
   // A named section is a region landmark.
   return <section ref={host} class="map-view" aria-label={props.label ?? 'نقشه'} />;
+}
+
+function update(scene: MapScene, props: MapViewProps): void {
+  scene.useCamera(props.camera);
+  scene.show(props.markers ?? NO_MARKERS, props.lines ?? NO_LINES, props.own);
 }
