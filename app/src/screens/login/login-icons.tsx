@@ -1,4 +1,4 @@
-import { Glyph } from '../../ui/icons';
+import { Glyph } from '../../ui/glyph-icons';
 
 /** A mobile phone, in front of the number field. */
 export const PhoneIcon = () => (

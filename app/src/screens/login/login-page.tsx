@@ -6,7 +6,7 @@ import type { Screen } from '../../shell/screen';
 import { useBackStep } from '../../shell/screen-entry';
 import { type Services, useServices } from '../../shell/services';
 import { toPersianDigits } from '../../text/digits';
-import { PersonIcon } from '../../ui/icons';
+import { PersonIcon } from '../../ui/glyph-icons';
 import { useScreenState } from '../use-screen-state';
 import { CodeCells } from './code-cells';
 import { CopyIcon, CrossIcon, PhoneIcon } from './login-icons';
