@@ -78,7 +78,9 @@ async function once(method: Method): Promise<Run> {
 const results = new Map<Method, Run[]>();
 let version = '?';
 try {
-  for (const method of ['simulate', 'devtools'] as const) {
+  // THROTTLING=simulate or =devtools runs one of them only.
+  const methods = (['simulate', 'devtools'] as const).filter((m) => (process.env.THROTTLING ?? m) === m);
+  for (const method of methods) {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await once(method));
     results.set(method, runs);
