@@ -132,7 +132,9 @@ async function overHttp(base: string, lanes: number, list: string[], rounds: num
 }
 
 for (let r = 0; r < REPEATS; r++) await once();
-console.log(`tiles of a 5 x 5 block at each city zoom; ${REPEATS} repetitions: median (min-max)`);
+console.log(
+  `tiles of a 5 x 5 block at each city zoom, in this process and over loopback HTTP (keep-alive) to a devserver in its own process; ${REPEATS} repetitions: median (min-max)`,
+);
 for (const [line, { unit, digits, values }] of figures) {
   const xs = [...values].sort((a, b) => a - b);
   const t = (n: number) => (unit === 'tiles/s' ? Math.round(n).toLocaleString('en') : n.toFixed(digits));
