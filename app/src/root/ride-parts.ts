@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { ApiPay } from '../api/api-pay';
 import { ApiReport } from '../api/api-report';
 import type { ApiContext } from '../api/http';
@@ -7,12 +8,13 @@ import { createRideApi, keysAreaCalls } from '../controllers/ride-api';
 import { SocketController } from '../controllers/socket-controller';
 import { createTravelApi } from '../controllers/travel-api';
 import { TravelController } from '../controllers/travel-controller';
-import type { PromptsPort } from '../core/ports';
+import type { PromptHost, PromptsPort } from '../core/ports';
 import { browserAudioPlayer } from '../platform/audio';
 import type { Clock } from '../platform/clock';
 import { browserDeviceInfo } from '../platform/device-info';
 import { browserIncomingLinks } from '../platform/incoming-links';
-import type { LocationService } from '../platform/location';
+import { browserLocation } from '../platform/location';
+import { browserNotifications } from '../platform/notifications';
 import { browserPageVisibility } from '../platform/page-visibility';
 import { browserSocketIoChannel } from '../platform/socket-io-channel';
 import type { UrlLauncher } from '../platform/url-launcher';
@@ -28,6 +30,7 @@ import type { Settings } from '../settings/settings';
 import type { Container } from '../shell/container';
 import type { Navigator } from '../shell/navigator';
 import type { OwnPosition } from '../ui/map/map-types';
+import { openConfirmDialog, openMessageDialog } from '../ui/message-dialog';
 import type { RideBindings } from './app-pages';
 import { mainBinding, type RideBuilders } from './main-binding';
 import { travelBinding } from './travel-binding';
@@ -42,7 +45,7 @@ export interface RideInputs {
   nav: Navigator<Screen>;
   api: ApiContext;
   prompter: PromptsPort;
-  location: LocationService;
+  prompts: PromptHost<ComponentChildren>;
   launcher: UrlLauncher;
   container: Container;
   start: StartIntent;
@@ -88,8 +91,10 @@ export function composeRideParts(i: RideInputs): RideBindings {
         canCall: win.matchMedia('(pointer: coarse)').matches,
       }),
   };
+  // Only the map routes ask for the phone's position and the notification permission.
+  const location = browserLocation(clock, win.navigator);
   const watchPosition = (onFix: (own: OwnPosition) => void) =>
-    i.location.watch((f) =>
+    location.watch((f) =>
       onFix({ at: { lat: f.lat, lng: f.lng }, heading: f.heading, accuracy: f.accuracy }),
     );
   // Each screen is handed its controller (registered by its route's binding) and its API calls.
@@ -112,7 +117,17 @@ export function composeRideParts(i: RideInputs): RideBindings {
       payUrl: (rials) => new ApiPay(i.api).payUrl(rials),
       watchPosition,
     }),
-    homeScreen: homeScreen({ main, start: i.start, ratingApi: () => new ApiReport(i.api) }),
+    homeScreen: homeScreen({
+      main,
+      start: i.start,
+      ratingApi: () => new ApiReport(i.api),
+      location,
+      notifications: browserNotifications(clock),
+    }),
     reportScreen: reportScreen({ api: { gozarehHesab: (code) => new ApiReport(i.api).gozarehHesab(code) } }),
+    dialogs: {
+      message: (d) => openMessageDialog(i.prompts, d),
+      confirm: (d) => openConfirmDialog(i.prompts, d),
+    },
   };
 }
