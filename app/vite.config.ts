@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fontPreload } from './scripts/font-preload-plugin.ts';
+import { leafletParts } from './scripts/leaflet-parts-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
 import { themeColors } from './scripts/theme-plugin.ts';
 import { productionApiBaseAllowed } from './src/config.ts';
@@ -70,6 +71,10 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       preact(),
+      // Leaflet's one-file builds (the UMD one its package points at, and dist/leaflet-src.esm.js) wire
+      // every part together as they load, so a bundler keeps all of them, popups, tooltips, GeoJSON and
+      // layer controls included. The map takes only the parts it uses, from the package's own modules.
+      leafletParts(),
       themeColors(),
       contentSecurityPolicy(env),
       fontPreload(['Vazirmatn-Regular.woff2', 'Vazirmatn-Bold.woff2']),
@@ -91,11 +96,6 @@ export default defineConfig(({ command, mode }) => {
       precompress(),
     ],
     base: './',
-    resolve: {
-      // Leaflet's package points at its UMD build; its ES module build lets the parts the app never
-      // uses (popups, tooltips, layer controls, GeoJSON...) be left out of the map chunk.
-      alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }],
-    },
     build: {
       // Class fields and the other 2022 syntax ship as written (Chrome 94, Safari 15.4, Firefox 93 and later),
       // about 1 KB gzip less than down-levelling them for browsers the app's phones have long left behind.
@@ -105,6 +105,23 @@ export default defineConfig(({ command, mode }) => {
       // A browser without <link rel="modulepreload"> (Safari before 17, Firefox before 115) only fetches
       // the map chunk's parts a moment later without the polyfill, whose bytes sat in the first screen.
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // What the sign-in screen, the signed-in start-up checks and the map routes share (server
+            // calls, opening a dialog, a screen's use of back, field icons) travels as one chunk, not a
+            // chunk per file.
+            groups: [
+              {
+                name: 'shared',
+                test: /\/src\/(api\/(http|check-api-responce)|ui\/(dialogs|glyph-icons)|screens\/screen-entry)\.tsx?$/,
+                // What they import from the first chunk stays there.
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
+      },
     },
   };
 });

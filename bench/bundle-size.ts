@@ -17,9 +17,27 @@ const { entry, css } = entryFiles();
 const firstScreen = staticClosure(entry);
 const all = allCode();
 
-console.log(`first screen JS  ${kb(gzSum(firstScreen))} gzip (${[...firstScreen].join(', ')}), budget 25 KB`);
+console.log('sizes of the build in app/dist, gzip level 9, fonts and pictures aside:');
+/** A figure against its budget, to the byte: one decimal of a KB could hide going over. */
+const against = (bytes: number, budgetKb: number) => `${kb(bytes)} (${bytes} of ${budgetKb * 1024} B)`;
+console.log(
+  `first screen JS  ${against(gzSum(firstScreen), 15)} gzip (${[...firstScreen].join(', ')}), budget 15 KB`,
+);
 console.log(`first screen CSS ${kb(gzSum(css))} gzip`);
-console.log(`whole app JS+CSS ${kb(gzSum(all))} gzip over ${all.length} files, budget 110 KB`);
+// Fetched at start-up beside the splash screen's connection check, by the passenger who needs it.
+for (const [who, chunk] of [
+  ['not signed in: the sign-in screen', 'login-parts-'],
+  ['signed in: the start-up checks', 'splash-checks-'],
+] as const) {
+  const file = all.find((f) => f.startsWith(chunk) && f.endsWith('.js'));
+  if (!file) continue;
+  const files = [...staticClosure(file)].filter((f) => !firstScreen.has(f));
+  const styles = all.filter((f) => f.startsWith(chunk) && f.endsWith('.css'));
+  console.log(
+    `  + ${who}, beside the splash's check: ${kb(gzSum([...files, ...styles]))} (${[...files, ...styles].join(', ')})`,
+  );
+}
+console.log(`whole app JS+CSS ${against(gzSum(all), 100)} gzip over ${all.length} files, budget 100 KB`);
 for (const f of all.sort((a, b) => gz(b) - gz(a)).slice(0, 6)) console.log(`  ${f.padEnd(36)} ${kb(gz(f))}`);
 
 /** Bytes of a file's brotli copy, as the server sends it, or of the file itself when it has none. */

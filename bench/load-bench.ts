@@ -10,8 +10,9 @@
  *   once every one has been asked, they come round again from the cache);
  * - pictures: connections each asking for a random driver's photo at a random width;
  * - price checks: connections each asking a signed-in passenger's price check between random street points.
- * Every flood runs from one client on GOAL_LANES connections, then on MORE_LANES. For every scenario: the
- * cheap call's p50 / p99 / max, its median against the idle one, and the load's answers per second by status
+ * Every flood runs from one client on GOAL_LANES connections, then on MORE_LANES. Every scenario runs REPEATS
+ * times (3 unless set), each on a fresh server, and each figure is printed as the median and the spread (min-max)
+ * of the runs: the cheap call's p50 / p99 / max, its median against the idle one, and the load's answers per second by status
  * (503 is the server refusing work it has no room to queue). A flood on GOAL_LANES meets the goal when the
  * cheap call's median stays within 3x its idle value, or 3 ms when that is more.
  * Run: npx tsx bench/load-bench.ts
@@ -200,8 +201,8 @@ async function signIn(base: string): Promise<string> {
 
 const f = (ms: number) => `${ms.toFixed(1)} ms`;
 
-/** One fresh server, the load (if any) in a child process, and the cheap call timed here; answers its p50. */
-async function scenario(kind: LoadKind | undefined, lanes: number, idleP50?: number): Promise<number> {
+/** One fresh server, the load (if any) in a child process, and the cheap call timed here. */
+async function runOnce(kind: LoadKind | undefined, lanes: number) {
   const server = await startLoopbackDevserver({ devMode: true });
   const token = kind === 'prices' ? await signIn(server.base) : '';
   const probeAgent = new Agent({ keepAlive: true, maxSockets: 1 });
@@ -232,7 +233,34 @@ async function scenario(kind: LoadKind | undefined, lanes: number, idleP50?: num
   await server.stop();
 
   probe.sort((a, b) => a - b);
-  const p50 = percentile(probe, 50);
+  return {
+    p50: percentile(probe, 50),
+    p99: percentile(probe, 99),
+    max: probe.at(-1) ?? Number.NaN,
+    calls: probe.length,
+    perSecond: new Map(report?.statuses.map(([st, n]) => [st, n / report.seconds]) ?? []),
+    okP50: report?.okP50 ?? Number.NaN,
+    okP99: report?.okP99 ?? Number.NaN,
+  };
+}
+
+const REPEATS = Number(process.env.REPEATS ?? 3);
+
+/**
+ * The scenario REPEATS times, each on a fresh server; prints each figure's median and spread (min-max) and
+ * answers the cheap call's median p50, which the goal is judged on.
+ */
+async function scenario(kind: LoadKind | undefined, lanes: number, idleP50?: number): Promise<number> {
+  const runs: Awaited<ReturnType<typeof runOnce>>[] = [];
+  for (let r = 0; r < REPEATS; r++) runs.push(await runOnce(kind, lanes));
+  const sorted = (pick: (x: (typeof runs)[number]) => number) => runs.map(pick).sort((a, b) => a - b);
+  const mid = (xs: number[]) => xs[Math.floor(xs.length / 2)] ?? Number.NaN;
+  const spread = (pick: (x: (typeof runs)[number]) => number, digits = 1, unit = ' ms') => {
+    const xs = sorted(pick);
+    const n = (v: number) => v.toFixed(digits);
+    return `${n(mid(xs))}${unit} (${n(xs[0] ?? Number.NaN)}-${n(xs.at(-1) ?? Number.NaN)})`;
+  };
+  const p50 = mid(sorted((x) => x.p50));
   const title = kind ? `${LABELS[kind]}, ${lanes} connections` : 'idle';
   let against = '';
   if (idleP50 !== undefined) {
@@ -241,12 +269,15 @@ async function scenario(kind: LoadKind | undefined, lanes: number, idleP50?: num
     against = `  ${(p50 / idleP50).toFixed(1)}x idle (goal ${f(bound)}${verdict})`;
   }
   console.log(
-    `${title.padEnd(36)} cheap call p50 ${f(p50)}  p99 ${f(percentile(probe, 99))}  max ${f(probe.at(-1) ?? Number.NaN)}  (${probe.length} calls)${against}`,
+    `${title.padEnd(36)} cheap call p50 ${spread((x) => x.p50)}  p99 ${spread((x) => x.p99)}  max ${spread((x) => x.max)}  (${spread((x) => x.calls, 0, ' calls')})${against}`,
   );
-  if (report) {
-    const byStatus = report.statuses.map(([s, n]) => `${s}: ${(n / report.seconds).toFixed(0)}/s`).join(', ');
+  if (kind) {
+    const statuses = [...new Set(runs.flatMap((x) => [...x.perSecond.keys()]))].sort((a, b) => a - b);
+    const byStatus = statuses
+      .map((st) => `${st}: ${spread((x) => x.perSecond.get(st) ?? 0, 0, '/s')}`)
+      .join(', ');
     console.log(
-      `${''.padEnd(36)} load answers ${byStatus}; a 200 took p50 ${f(report.okP50)}, p99 ${f(report.okP99)}`,
+      `${''.padEnd(36)} load answers ${byStatus}; a 200 took p50 ${spread((x) => x.okP50)}, p99 ${spread((x) => x.okP99)}`,
     );
   }
   return p50;
@@ -257,7 +288,10 @@ if (at >= 0) {
   const [kind, lanes, base, token] = process.argv.slice(at + 1);
   await runLoad(kind as LoadKind, Number(lanes), base ?? '', token ?? '');
 } else {
-  console.log('over loopback HTTP: devserver, load and timed cheap calls each in a process of its own');
+  console.log('over loopback HTTP: devserver, load and timed cheap calls each in a process of its own;');
+  console.log(
+    `each scenario ${REPEATS} times, each on a fresh server, ${MEASURE_MS / 1000} s timed: median (min-max)`,
+  );
   const idle = await scenario(undefined, 0);
   for (const lanes of [GOAL_LANES, MORE_LANES]) {
     for (const kind of Object.keys(LABELS) as LoadKind[]) await scenario(kind, lanes, idle);

@@ -1,12 +1,17 @@
 /**
- * Start-up on a cheap phone over a slow network. Where: the built app (app/dist, or the folder in
- * APP_DIST) served by the development server running in this process, over loopback HTTP, to Debian's
- * Chromium with 4x CPU slowdown and slow 4G (150 ms, 1.6 Mbps), each load cold (HTTP cache off, a
- * fresh browser context). A load counts as finished once the sign-in button is in the page, the page's
- * fonts are ready (document.fonts.ready) and the network has been idle for 500 ms.
- * Prints the median of a few loads, in ms since navigation began: first paint, the splash and the
- * sign-in screen in the page, the last font arriving; the longest task (PerformanceObserver
- * 'longtask'), the layout shift (sum of 'layout-shift' values), and the bytes transferred, fonts apart.
+ * Start-up on a cheap phone over a slow network, side by side with the page's own markup alone. Where: the
+ * built app (app/dist, or the folder in APP_DIST) served by the development server running in this process,
+ * over loopback HTTP, to Debian's Chromium with 4x CPU slowdown and slow 4G (150 ms, 1.6 Mbps), each load
+ * cold (HTTP cache off, a fresh browser context, nobody signed in). Two sides, loaded alternately:
+ * - app: the page as it ships; a load counts as finished once the sign-in button is in the page, the
+ *   page's fonts are ready (document.fonts.ready) and the network has been idle for 500 ms;
+ * - markup alone: the same page with every script refused, so only index.html's own splash, its styles,
+ *   pictures and preloads load: the floor the first paint can reach; finished at network idle.
+ * Prints the median and the spread (min-max) of RUNS loads of each side, in ms since navigation began:
+ * first paint, largest paint (PerformanceObserver 'largest-contentful-paint', until the load finished),
+ * the splash and the sign-in screen in the page, the last font arriving; the longest task
+ * (PerformanceObserver 'longtask'), the layout shift (sum of 'layout-shift' values), and the bytes
+ * transferred, fonts apart.
  * Run after `npm run build`: `npm run bench:startup -w bench`.
  */
 import { resolve } from 'node:path';
@@ -24,8 +29,10 @@ const dev = createDevServer({ dbPath: ':memory:', devMode: true, appDist, log: (
 const base = await dev.listen(0, '127.0.0.1');
 const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
 
+type Side = 'app' | 'markup';
 type Run = {
   paint: number;
+  largest: number;
   splash: number;
   login: number;
   fonts: number;
@@ -36,6 +43,7 @@ type Run = {
   fontKb: number;
 };
 type Seen = {
+  largest: number;
   splash?: number;
   login?: number;
   longest: number;
@@ -44,14 +52,17 @@ type Seen = {
   shifted: string[];
   ready?: Promise<void>;
 };
-const runs: Run[] = [];
+const runs: Record<Side, Run[]> = { app: [], markup: [] };
 const shiftedNodes = new Set<string>();
 try {
-  for (let i = 0; i < RUNS; i++) {
+  // Alternately, so a change in the shared machine's load touches both sides alike.
+  for (let i = 0; i < 2 * RUNS; i++) {
+    const side: Side = i % 2 === 0 ? 'app' : 'markup';
     const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'fa-IR' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
+    if (side === 'markup') await page.route(/\.js(\?|$)/, (route) => route.abort());
     if (FONT_DELAY_MS > 0)
       await page.route(/\.woff2$/, async (route) => {
         await new Promise((done) => setTimeout(done, FONT_DELAY_MS));
@@ -69,7 +80,7 @@ try {
     });
     // Observed from before the first script: the splash may be up for only a moment.
     await page.addInitScript(() => {
-      const seen: Seen = { longest: 0, longTasks: 0, shift: 0, shifted: [] };
+      const seen: Seen = { largest: 0, longest: 0, longTasks: 0, shift: 0, shifted: [] };
       (window as unknown as { __seen: Seen }).__seen = seen;
       // Waited for here rather than by a Playwright locator, whose polling runs on the page's main
       // thread and would lengthen the very tasks measured. (No function is given a name in here:
@@ -87,6 +98,9 @@ try {
         );
         if (send) ready?.();
       }).observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) seen.largest = Math.max(seen.largest, e.startTime);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
           seen.longest = Math.max(seen.longest, e.duration);
@@ -110,7 +124,7 @@ try {
       }).observe({ type: 'layout-shift', buffered: true });
     });
     await page.goto(base, { waitUntil: 'commit' });
-    await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen.ready);
+    if (side === 'app') await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen.ready);
     // Asked only once the network is idle: reading document.fonts brings the page's style up to
     // date, which would add a layout of the harness's own to the task that drew the screen.
     await page.waitForLoadState('networkidle');
@@ -128,8 +142,9 @@ try {
       };
     });
     for (const n of t.shifted) shiftedNodes.add(n);
-    runs.push({
+    runs[side].push({
       paint: t.paint,
+      largest: t.largest || Number.NaN,
       splash: t.splash ?? Number.NaN,
       login: t.login ?? Number.NaN,
       fonts: t.fonts,
@@ -146,24 +161,40 @@ try {
   await dev.close();
 }
 
-const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
-const pick = (k: keyof Run) => median(runs.map((r) => r[k]));
-const worst = (k: keyof Run) => Math.max(...runs.map((r) => r[k]));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+const f = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+/** Median and spread of one figure of one side: "812 (790-840)". */
+function figure(side: Side, k: keyof Run, digits = 0): string {
+  const xs = runs[side].map((r) => r[k]).filter(Number.isFinite);
+  if (xs.length === 0) return '-';
+  return `${f(median(xs), digits)} (${f(Math.min(...xs), digits)}-${f(Math.max(...xs), digits)})`;
+}
 console.log(
-  `cold start, ${PROFILE_NAME} (CPU slowdown ${CPU_SLOWDOWN}x), in-process devserver over loopback HTTP,`,
+  `cold start of a passenger not signed in, ${PROFILE_NAME} (CPU slowdown ${CPU_SLOWDOWN}x), 390x800 at 1x,`,
 );
-console.log(`Chromium, median of ${RUNS} loads (worst in brackets), until fonts ready and network idle:`);
+console.log(
+  `in-process devserver over loopback HTTP, Chromium, ${RUNS} loads of each side, alternating; median (min-max):`,
+);
 if (FONT_DELAY_MS > 0) console.log(`  (every font held back ${FONT_DELAY_MS} ms)`);
-console.log(`  first contentful paint  ${pick('paint').toFixed(0)} ms`);
-console.log(`  splash shown            ${pick('splash').toFixed(0)} ms`);
-console.log(`  sign-in screen ready    ${pick('login').toFixed(0)} ms`);
-console.log(`  last font arrived       ${pick('fonts').toFixed(0)} ms`);
-// The page's observer sees only tasks over 50 ms; bench/startup-trace.ts times the shorter ones.
-const task = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'none over 50 ms');
-console.log(`  longest task            ${task(pick('longest'))} (${task(worst('longest'))})`);
-console.log(`  tasks over 50 ms        ${pick('longTasks')} (${worst('longTasks')})`);
-console.log(`  layout shift            ${pick('shift').toFixed(4)} (${worst('shift').toFixed(4)})`);
-if (shiftedNodes.size) console.log(`    moved: ${[...shiftedNodes].join(', ')}`);
-console.log(
-  `  transferred             ${pick('kb').toFixed(0)} KB, of which fonts ${pick('fontKb').toFixed(0)} KB`,
-);
+const rows: [string, keyof Run, number, string][] = [
+  ['first contentful paint', 'paint', 0, 'ms'],
+  ['largest contentful paint', 'largest', 0, 'ms'],
+  ['splash shown', 'splash', 0, 'ms'],
+  ['sign-in screen ready', 'login', 0, 'ms'],
+  ['last font arrived', 'fonts', 0, 'ms'],
+  // The page's observer sees only tasks over 50 ms (0: none); bench/startup-trace.ts times the shorter ones.
+  ['longest task over 50 ms', 'longest', 0, 'ms'],
+  ['tasks over 50 ms', 'longTasks', 0, ''],
+  ['layout shift', 'shift', 4, ''],
+  ['transferred', 'kb', 0, 'KB'],
+  ['  of which fonts', 'fontKb', 0, 'KB'],
+];
+console.log(`  ${''.padEnd(26)}${'markup alone'.padEnd(24)}app`);
+for (const [label, k, digits, unit] of rows) {
+  const gap = median(runs.app.map((r) => r[k])) - median(runs.markup.map((r) => r[k]));
+  const beside = unit === 'ms' && Number.isFinite(gap) ? `  (app ${gap >= 0 ? '+' : ''}${f(gap)} ms)` : '';
+  console.log(
+    `  ${label.padEnd(26)}${`${figure('markup', k, digits)} ${unit}`.padEnd(24)}${figure('app', k, digits)} ${unit}${beside}`,
+  );
+}
+if (shiftedNodes.size) console.log(`  moved: ${[...shiftedNodes].join(', ')}`);

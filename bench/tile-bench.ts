@@ -7,6 +7,8 @@
  *   a time and eight at once (a fresh server for each), asking for the same block; the figures include the HTTP
  *   server, the router and the worker threads that draw cold tiles. The warm-up there, too, asks only for
  *   tiles outside the measured block.
+ * Each measurement is repeated REPEATS times (3 unless set), each time with a fresh service and fresh servers; every
+ * figure is printed as the median and the spread (min-max) of the repetitions.
  * Run: npx tsx bench/tile-bench.ts
  */
 import { Agent, get } from 'node:http';
@@ -42,31 +44,58 @@ const warmUp = [...blocks(1)].filter(([z]) => z >= 16).flatMap(([, list]) => lis
 const all = [paths, warmUp].flat();
 if (new Set(all).size !== all.length) throw new Error('a warm-up tile is also a measured one');
 
-const f = (n: number, digits = 1) => n.toFixed(digits);
-const rate = (count: number, ms: number) => Math.round(count / (ms / 1000)).toLocaleString('en');
+const REPEATS = Number(process.env.REPEATS ?? 3);
 
-// In-process.
-const warmService = new TileService(new TileRenderer(city), 100000);
-for (const p of warmUp) warmService.answer(p);
-const service = new TileService(new TileRenderer(city), 100000);
-let bytes = 0;
-for (const [z, list] of measured) {
-  const t0 = performance.now();
-  for (const p of list) bytes += service.answer(p).png?.length ?? 0;
-  const ms = performance.now() - t0;
-  console.log(
-    `in-process  zoom ${String(z).padStart(2)} cold  ${rate(list.length, ms).padStart(7)} tiles/s  (${f(ms / list.length)} ms each)`,
-  );
+/** Each figure's values over the repetitions, by the line it is printed on, in order of first report. */
+const figures = new Map<string, { unit: string; digits: number; values: number[] }>();
+function note(line: string, value: number, unit: string, digits = 0): void {
+  const f = figures.get(line) ?? { unit, digits, values: [] };
+  f.values.push(value);
+  figures.set(line, f);
 }
-console.log(`in-process  mean tile size ${f(bytes / paths.length / 1024)} KB`);
-{
-  const t0 = performance.now();
-  for (let r = 0; r < CACHED_ROUNDS_IN_PROCESS; r++) for (const p of paths) service.answer(p);
-  const ms = performance.now() - t0;
-  const n = CACHED_ROUNDS_IN_PROCESS * paths.length;
-  console.log(
-    `in-process  cached        ${rate(n, ms).padStart(7)} tiles/s  (${f((ms / n) * 1000, 2)} µs each)`,
-  );
+
+/** One repetition: a fresh tile service in this process, then a fresh devserver for each number of lanes. */
+async function once(): Promise<void> {
+  // In-process. Warming up another service first, so the drawing code is compiled before the cold tiles.
+  const warmService = new TileService(new TileRenderer(city), 100000);
+  for (const p of warmUp) warmService.answer(p);
+  const service = new TileService(new TileRenderer(city), 100000);
+  let bytes = 0;
+  for (const [z, list] of measured) {
+    const t0 = performance.now();
+    for (const p of list) bytes += service.answer(p).png?.length ?? 0;
+    const ms = performance.now() - t0;
+    note(`in-process  zoom ${String(z).padStart(2)} cold, tiles/s`, list.length / (ms / 1000), 'tiles/s');
+    note(`in-process  zoom ${String(z).padStart(2)} cold, each`, ms / list.length, 'ms', 1);
+  }
+  note('in-process  mean tile size', bytes / paths.length / 1024, 'KB', 1);
+  {
+    const t0 = performance.now();
+    for (let r = 0; r < CACHED_ROUNDS_IN_PROCESS; r++) for (const p of paths) service.answer(p);
+    const ms = performance.now() - t0;
+    const n = CACHED_ROUNDS_IN_PROCESS * paths.length;
+    note('in-process  cached, tiles/s', n / (ms / 1000), 'tiles/s');
+    note('in-process  cached, each', (ms / n) * 1000, 'µs', 2);
+  }
+  // Over loopback HTTP.
+  for (const lanes of [1, 8]) {
+    const server = await startLoopbackDevserver();
+    try {
+      await overHttp(server.base, lanes, warmUp, 1);
+      const label = `over HTTP   ${lanes} at once`;
+      for (const [kind, rounds] of [
+        ['cold', 1],
+        ['cached', CACHED_ROUNDS_HTTP],
+      ] as const) {
+        const r = await overHttp(server.base, lanes, paths, rounds);
+        note(`${label} ${kind}, tiles/s`, r.perSecond, 'tiles/s');
+        note(`${label} ${kind}, p50`, r.p50, 'ms', 2);
+        note(`${label} ${kind}, p99`, r.p99, 'ms', 2);
+      }
+    } finally {
+      await server.stop();
+    }
+  }
 }
 
 // Over loopback HTTP.
@@ -99,17 +128,18 @@ async function overHttp(base: string, lanes: number, list: string[], rounds: num
   agent.destroy();
   times.sort((a, b) => a - b);
   const at = (q: number) => times[Math.min(times.length - 1, Math.ceil(q * times.length) - 1)] ?? Number.NaN;
-  return `${rate(total, ms).padStart(7)} tiles/s  (p50 ${f(at(0.5), 2)} ms, p99 ${f(at(0.99), 2)} ms)`;
+  return { perSecond: total / (ms / 1000), p50: at(0.5), p99: at(0.99) };
 }
 
-for (const lanes of [1, 8]) {
-  const server = await startLoopbackDevserver();
-  try {
-    await overHttp(server.base, lanes, warmUp, 1);
-    const label = `over HTTP   ${lanes} at once`.padEnd(24);
-    console.log(`${label}cold   ${await overHttp(server.base, lanes, paths, 1)}`);
-    console.log(`${label}cached ${await overHttp(server.base, lanes, paths, CACHED_ROUNDS_HTTP)}`);
-  } finally {
-    await server.stop();
-  }
+for (let r = 0; r < REPEATS; r++) await once();
+console.log(
+  `tiles of a 5 x 5 block at each city zoom, in this process and over loopback HTTP (keep-alive) to a devserver in its own process; ${REPEATS} repetitions: median (min-max)`,
+);
+for (const [line, { unit, digits, values }] of figures) {
+  const xs = [...values].sort((a, b) => a - b);
+  const t = (n: number) => (unit === 'tiles/s' ? Math.round(n).toLocaleString('en') : n.toFixed(digits));
+  const mid = xs[Math.floor(xs.length / 2)] ?? Number.NaN;
+  console.log(
+    `${line.padEnd(40)} ${t(mid).padStart(8)} ${unit}  (${t(xs[0] ?? Number.NaN)}-${t(xs.at(-1) ?? Number.NaN)})`,
+  );
 }

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, type JSHandle, type Page, test } from '@playwright/test';
 import { build, type Plugin, type Rollup } from 'vite';
+import { leafletParts } from '../app/scripts/leaflet-parts-plugin';
 import type { LatLng } from '../app/src/platform/camera';
 import type { MapLine } from '../app/src/ui/map/map-types';
 import type { install, Mount, ProbeMarker, Scene } from './support/map-view-page';
@@ -46,7 +47,8 @@ function pageBundle(): Promise<{ js: string; css: string }> {
     root: fileURLToPath(new URL('.', import.meta.url)),
     publicDir: false,
     logLevel: 'warn',
-    plugins: [entryPlugin],
+    // With the Leaflet the app ships: only the parts its build takes.
+    plugins: [entryPlugin, leafletParts()],
     build: {
       write: false,
       emptyOutDir: false,
@@ -441,7 +443,8 @@ test('the map: one ready call, its name, its options, its gestures, and a camera
         zoomSnap: m.options.zoomSnap,
         inertia: m.options.inertia,
         touchZoom: m.options.touchZoom,
-        boxZoom: m.boxZoom.enabled(),
+        // The app's build leaves box zoom out altogether.
+        boxZoom: m.boxZoom?.enabled() ?? false,
         dragging: m.dragging.enabled(),
         touchZooming: m.touchZoom.enabled(),
         doubleClickZoom: m.doubleClickZoom.enabled(),

@@ -100,7 +100,7 @@ function logo(fg: string, hole: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256">${mark(fg, hole)}</svg>`;
 }
 
-/** The wordmark: the mark and the name, 164 by 49 at twice the size. */
+/** The wordmark: the mark and the name, drawn at twice its 164 by 49. */
 function wordmark(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 328 98">
   <g transform="translate(232 4) scale(0.36)">${mark(NAVY, '#fff')}</g>
@@ -128,14 +128,18 @@ function appIcon(): string {
 }
 
 const jobs: { file: string; svg: string; width: number; height: number }[] = [
-  // Shown at about 180 CSS px on the splash: twice that for a phone's dense screen.
-  { file: 'assets/images/car_taxi.png', svg: taxi(), width: 360, height: 360 },
+  // Shown at most 182 CSS px wide on the splash (70% of its 260 px glow), 80 on the home screen; the
+  // 2.0x copy is for dense screens, which ask for it through srcset.
+  { file: 'assets/images/car_taxi.png', svg: taxi(), width: 182, height: 182 },
+  { file: 'assets/images/2.0x/car_taxi.png', svg: taxi(), width: 364, height: 364 },
   { file: 'assets/images/benz.png', svg: saloon(), width: 128, height: 80 },
   { file: 'assets/images/taxi_top_on.png', svg: carTop(YELLOW, '#8D6E00'), width: 56, height: 56 },
   { file: 'assets/images/taxi_top_green.png', svg: carTop('#43A047', '#1B5E20'), width: 56, height: 56 },
   { file: 'assets/icons/volmo.png', svg: logo(NAVY, '#fff'), width: 256, height: 256 },
   { file: 'assets/icons/volmo_white.png', svg: logo('#fff', NAVY), width: 256, height: 256 },
-  { file: 'assets/images/volmo_s.png', svg: wordmark(), width: 328, height: 98 },
+  // Shown 164 by 49 on the sign-in screen; the 2.0x copy likewise.
+  { file: 'assets/images/volmo_s.png', svg: wordmark(), width: 164, height: 49 },
+  { file: 'assets/images/2.0x/volmo_s.png', svg: wordmark(), width: 328, height: 98 },
   { file: 'assets/icons/logo_kal_nor.png', svg: maker(), width: 300, height: 90 },
   { file: 'icons/icon-192.png', svg: appIcon(), width: 192, height: 192 },
   { file: 'icons/icon-512.png', svg: appIcon(), width: 512, height: 512 },

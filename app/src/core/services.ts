@@ -1,11 +1,7 @@
 import type { BuildConfig } from '../config';
 import type { AppInfo } from '../platform/app-info';
-import type { Clipboard } from '../platform/clipboard';
 import type { Clock } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity';
-import type { LocationService } from '../platform/location';
-import type { NotificationPermission } from '../platform/notifications';
-import type { OneTimeCode } from '../platform/one-time-code';
 import type { UrlLauncher } from '../platform/url-launcher';
 import type { Session } from '../settings/session';
 import type { Settings } from '../settings/settings';
@@ -15,12 +11,8 @@ import type { ThemeSwitch } from './theme-mode';
 /** What the phone gives the screens of the first chunk. */
 export interface ScreenPlatform {
   appInfo: AppInfo;
-  clipboard: Clipboard;
   connectivity: Connectivity;
   launcher: UrlLauncher;
-  oneTimeCode: OneTimeCode;
-  location: LocationService;
-  notifications: NotificationPermission;
 }
 
 /**

@@ -1,6 +1,6 @@
-import type { UnnamedScreen } from '../core/ports';
+import type { PromptsPort, UnnamedScreen } from '../core/ports';
 import type { Screen } from '../screens/screen';
-import type { Binding, PageSource, RouteDef } from '../shell/navigator';
+import type { Binding, Page, PageSource, RouteDef } from '../shell/navigator';
 
 /** The bindings and screens of the map routes, made on demand with the controllers and the map. */
 export interface RideBindings {
@@ -10,56 +10,43 @@ export interface RideBindings {
   travelScreen: Screen;
   homeScreen: Screen;
   reportScreen: Screen;
-}
-
-/** The screens of the first chunk, made by the composition root with what each needs. */
-export interface FirstScreens {
-  splash: Screen;
-  login: Screen;
+  /** The message and confirm dialogs, which only the map routes open. */
+  dialogs: Pick<PromptsPort, 'message' | 'confirm'>;
 }
 
 /**
- * The named routes, in order. "/splash" and "/login" are in the first chunk; the map routes load
- * their screen and their binding (and with it the controllers and the map) on demand.
+ * The screens as the composition root makes them, each with what it needs: the first chunk's, and
+ * what the routes load on demand, each a chunk of its own.
  */
-export function appPages(first: FirstScreens, rides: () => Promise<RideBindings>) {
+export interface PageScreens {
+  /** The splash screen, in the first chunk. */
+  splash: Screen;
+  /** The sign-in screen, which a signed-in passenger never sees. */
+  login: () => Promise<Screen>;
+  /** The map routes' bindings and screens, with the controllers and the map. */
+  rides: () => Promise<RideBindings>;
+}
+
+/**
+ * The named routes, in order. "/splash" is in the first chunk; the sign-in screen and the map routes
+ * (their screen and their binding, and with it the controllers and the map) load on demand.
+ */
+export function appPages({ splash, login, rides }: PageScreens) {
+  /** A map route's page, picked from the map routes' chunk once it is in. */
+  const ride = (pick: (b: RideBindings) => Page<Screen>): PageSource<Screen> => ({
+    load: async () => pick(await rides()),
+  });
   const routes: RouteDef<Screen>[] = [
-    { name: '/splash', source: { page: { screen: first.splash } } },
-    { name: '/login', source: { page: { screen: first.login } } },
-    {
-      name: '/home',
-      source: {
-        load: async () => {
-          const bindings = await rides();
-          return { screen: bindings.homeScreen, binding: bindings.mainBinding };
-        },
-      },
-    },
-    {
-      name: '/request',
-      source: {
-        load: async () => {
-          const bindings = await rides();
-          return { screen: bindings.requestScreen, binding: bindings.mainBinding };
-        },
-      },
-    },
-    {
-      name: '/travel',
-      source: {
-        load: async () => {
-          const bindings = await rides();
-          return { screen: bindings.travelScreen, binding: bindings.travelBinding };
-        },
-      },
-    },
+    { name: '/splash', source: { page: { screen: splash } } },
+    { name: '/login', source: { load: async () => ({ screen: await login() }) } },
+    { name: '/home', source: ride((b) => ({ screen: b.homeScreen, binding: b.mainBinding })) },
+    { name: '/request', source: ride((b) => ({ screen: b.requestScreen, binding: b.mainBinding })) },
+    { name: '/travel', source: ride((b) => ({ screen: b.travelScreen, binding: b.travelBinding })) },
   ];
   /** Screens pushed without a route name. Their owners add the rest (`HesabReport`, `GetUrlPay`). */
   const screens: Partial<Record<UnnamedScreen, PageSource<Screen>>> = {
-    Splash: { page: { screen: first.splash } },
-    HesabReport: {
-      load: async () => ({ screen: (await rides()).reportScreen }),
-    },
+    Splash: { page: { screen: splash } },
+    HesabReport: ride((b) => ({ screen: b.reportScreen })),
   };
   return { routes, screens };
 }

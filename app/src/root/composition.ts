@@ -1,21 +1,14 @@
 import type { ComponentChildren } from 'preact';
-import { ApiLogin } from '../api/api-login';
-import { ApiSplash } from '../api/api-splash';
 import type { ApiContext } from '../api/http';
 import { readConfig } from '../config';
 import type { AlertPort, PromptsPort } from '../core/ports';
 import type { Services } from '../core/services';
 import { buildAppInfo } from '../platform/app-info';
-import { browserClipboard } from '../platform/clipboard';
 import { browserClock } from '../platform/clock';
 import { probeConnectivity } from '../platform/connectivity';
 import { fetchTransport } from '../platform/http';
-import { browserLocation } from '../platform/location';
-import { browserNotifications } from '../platform/notifications';
-import { browserOneTimeCode } from '../platform/one-time-code';
 import { openLocalStore, openSessionStore } from '../platform/store';
 import { browserUrlLauncher } from '../platform/url-launcher';
-import { loginScreen } from '../screens/login/login-page';
 import type { Screen } from '../screens/screen';
 import { splashScreen } from '../screens/splash/splash';
 import { StartIntent } from '../screens/start-intent';
@@ -28,7 +21,6 @@ import { PromptCenter } from '../shell/prompt-center';
 import { ShellTheme } from '../shell/theme-mode';
 import { unauthorizedHandler } from '../shell/unauthorized';
 import { log } from '../text/log';
-import { openConfirmDialog, openMessageDialog } from '../ui/message-dialog';
 import { appPages, type RideBindings } from './app-pages';
 
 /**
@@ -48,7 +40,8 @@ export interface Composed extends Services<ComponentChildren> {
  * controller); what every screen may use goes down as the services. What only the map routes need
  * (the controllers and their builders, the real-time client, the map screens) is made by its second
  * half, `ride-parts.ts`, imported when the first of those routes opens, so it stays out of the first
- * screen's chunk.
+ * screen's chunk; likewise the sign-in screen with its calls and the phone services only it uses
+ * (`login-parts.ts`), and a signed-in passenger's start-up checks (`splash-checks.tsx`).
  */
 export function compose(win: Window): Composed {
   // The address the app was opened with is an incoming link; the navigator resets it to "#/splash".
@@ -63,25 +56,21 @@ export function compose(win: Window): Composed {
   const alerts = new AlertCenter(clock);
   const container = new Container();
   const start = new StartIntent();
-  // The screens of the first chunk, each with its calls (made when the screen runs, once `api` and
-  // `platform` below are there).
-  const first = {
-    splash: splashScreen({
-      api: (showUpdate) =>
-        new ApiSplash(api, { appInfo: platform.appInfo, launcher: platform.launcher, showUpdate }),
-      start,
-    }),
-    login: loginScreen({ api: () => new ApiLogin(api) }),
-  };
-  let rides: Promise<RideBindings> | undefined;
-  const pages = appPages(first, () => {
-    rides ??= composeRides();
-    // A chunk lost to the network is tried again at the next visit of a map route.
-    rides.catch(() => {
-      rides = undefined;
-    });
-    return rides;
+  // Each chunk is loaded once; one lost to the network is tried again at its next use.
+  const rides = loadOnce(() => composeRides());
+  const login = loadOnce(async () => (await import('./login-parts')).composeLoginParts(win, api));
+  const checks = loadOnce(() => import('./splash-checks'));
+  // What the splash screen goes on to is fetched now, beside its connection check, so it is in when
+  // that ends: the sign-in screen, or a signed-in passenger's own checks.
+  if (!session.isSignedIn) login().catch((e) => log('load /login=', e));
+  else checks().catch((e) => log('load start-up checks=', e));
+  // The splash screen's calls are made when it runs, once `api` and `platform` below are there.
+  const splash = splashScreen({
+    api: async () =>
+      (await checks()).splashChecks(api, prompts, { appInfo: platform.appInfo, launcher: platform.launcher }),
+    start,
   });
+  const pages = appPages({ splash, login, rides });
   const nav = new Navigator<Screen>({
     routes: pages.routes,
     screens: pages.screens,
@@ -96,19 +85,16 @@ export function compose(win: Window): Composed {
   const theme = new ShellTheme(() => dark.matches);
   dark.addEventListener('change', () => theme.deviceChanged());
   const api: ApiContext = { settings, http, alerts, onUnauthorized: unauthorizedHandler(session, nav) };
+  // Only the map routes' controllers and screens open these dialogs: they come with that chunk.
   const prompter = promptsPort(alerts, {
-    message: (d) => openMessageDialog(prompts, d),
-    confirm: (d) => openConfirmDialog(prompts, d),
+    message: async (d) => (await rides()).dialogs.message(d),
+    confirm: async (d) => (await rides()).dialogs.confirm(d),
   });
 
   const platform = {
     appInfo: buildAppInfo(config),
-    clipboard: browserClipboard(win.navigator),
     connectivity: probeConnectivity(config.probeUrls, clock),
     launcher: browserUrlLauncher(win),
-    oneTimeCode: browserOneTimeCode(win),
-    location: browserLocation(clock, win.navigator),
-    notifications: browserNotifications(clock),
   };
 
   // One import for everything the map routes need, so they arrive as one chunk.
@@ -122,14 +108,25 @@ export function compose(win: Window): Composed {
       nav,
       api,
       prompter,
-      location: platform.location,
+      prompts,
       launcher: platform.launcher,
-      notifications: platform.notifications,
       container,
       start,
     });
 
   return { config, settings, session, clock, nav, alerts, prompts, theme, prompter, platform };
+}
+
+/** Loads at the first call and keeps the result; a load lost to the network is tried again at the next call. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+    return loading;
+  };
 }
 
 /** The shell's alerts joined with its dialogs, as controllers and screen states ask for them. */

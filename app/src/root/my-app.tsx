@@ -1,9 +1,9 @@
 import { useEffect } from 'preact/hooks';
 import type { ThemeSwitch } from '../core/theme-mode';
-import { ScreenEntryContext } from '../screens/screen-entry';
+import { ScreenEntryContext } from '../screens/screen-entry-context';
 import { ServicesContext } from '../screens/use-services';
 import { AlertHost } from '../ui/alert';
-import { DialogHost } from '../ui/dialogs';
+import { DialogHost } from '../ui/dialog-host';
 import { useRedraw } from '../ui/use-redraw';
 import type { Composed } from './composition';
 

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { ApiPay } from '../api/api-pay';
 import { ApiReport } from '../api/api-report';
 import type { ApiContext } from '../api/http';
@@ -9,13 +10,14 @@ import { SocketController } from '../controllers/socket-controller';
 import { createTravelApi } from '../controllers/travel-api';
 import { TravelController } from '../controllers/travel-controller';
 import { WakeHold } from '../controllers/wake-hold';
-import type { PromptsPort } from '../core/ports';
+import type { PromptHost, PromptsPort } from '../core/ports';
 import { browserAudioPlayer } from '../platform/audio';
+import { browserClipboard } from '../platform/clipboard';
 import type { Clock } from '../platform/clock';
 import { browserDeviceInfo } from '../platform/device-info';
 import { browserIncomingLinks, LINK_CHANNEL } from '../platform/incoming-links';
-import type { LocationService } from '../platform/location';
-import type { NotificationPermission } from '../platform/notifications';
+import { browserLocation } from '../platform/location';
+import { browserNotifications } from '../platform/notifications';
 import { browserPageVisibility } from '../platform/page-visibility';
 import { browserShare } from '../platform/share';
 import { browserSocketIoChannel } from '../platform/socket-io-channel';
@@ -34,6 +36,7 @@ import type { Settings } from '../settings/settings';
 import type { Container } from '../shell/container';
 import type { Navigator } from '../shell/navigator';
 import type { OwnPosition } from '../ui/map/map-types';
+import { openConfirmDialog, openMessageDialog } from '../ui/message-dialog';
 import type { RideBindings } from './app-pages';
 import { mainBinding, type RideBuilders } from './main-binding';
 import { travelBinding } from './travel-binding';
@@ -48,9 +51,8 @@ export interface RideInputs {
   nav: Navigator<Screen>;
   api: ApiContext;
   prompter: PromptsPort;
-  location: LocationService;
+  prompts: PromptHost<ComponentChildren>;
   launcher: UrlLauncher;
-  notifications: NotificationPermission;
   container: Container;
   start: StartIntent;
 }
@@ -69,9 +71,11 @@ export function composeRideParts(i: RideInputs): RideBindings {
   const visibility = browserPageVisibility(win.document);
   const rideApi = createRideApi(i.api, keysAreaCalls, config.osrmBase);
   const travelApi = createTravelApi(i.api, config.osrmBase);
+  // Only the map routes ask for the notification permission, and notify while the page is hidden.
+  const notifications = browserNotifications(clock);
   const hiddenNotices = new HiddenNotices({
     visibility,
-    permission: i.notifications,
+    permission: notifications,
     notices: browserSystemNotices(win.navigator, 'icons/icon-192.png'),
   });
   const wakeHold = new WakeHold({ lock: browserWakeLock(win.navigator), visibility });
@@ -109,8 +113,10 @@ export function composeRideParts(i: RideInputs): RideBindings {
       return trip;
     },
   };
+  // Only the map routes ask for the phone's position.
+  const location = browserLocation(clock, win.navigator);
   const watchPosition = (onFix: (own: OwnPosition) => void) =>
-    i.location.watch((f) =>
+    location.watch((f) =>
       onFix({ at: { lat: f.lat, lng: f.lng }, heading: f.heading, accuracy: f.accuracy }),
     );
   // Each screen is handed its controller (registered by its route's binding) and its API calls.
@@ -132,9 +138,20 @@ export function composeRideParts(i: RideInputs): RideBindings {
       controller: () => container.find(TravelController),
       payUrl: (rials) => new ApiPay(i.api).payUrl(rials),
       share: browserShare(win.navigator),
+      clipboard: browserClipboard(win.navigator),
       watchPosition,
     }),
-    homeScreen: homeScreen({ main, start: i.start, ratingApi: () => new ApiReport(i.api) }),
+    homeScreen: homeScreen({
+      main,
+      start: i.start,
+      ratingApi: () => new ApiReport(i.api),
+      location,
+      notifications,
+    }),
     reportScreen: reportScreen({ api: { gozarehHesab: (code) => new ApiReport(i.api).gozarehHesab(code) } }),
+    dialogs: {
+      message: (d) => openMessageDialog(i.prompts, d),
+      confirm: (d) => openConfirmDialog(i.prompts, d),
+    },
   };
 }

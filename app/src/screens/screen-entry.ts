@@ -1,9 +1,6 @@
-import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { ScreenEntryContext } from './screen-entry-context';
 import { useServices } from './use-services';
-
-/** The navigation entry a screen is drawn for, so that what it registers belongs to that entry. */
-export const ScreenEntryContext = createContext<number | undefined>(undefined);
 
 /**
  * Lets the calling screen take the back action (the phone's back and the browser's) while it is on

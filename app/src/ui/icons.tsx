@@ -2,8 +2,9 @@ import type { ComponentChildren } from 'preact';
 
 /**
  * Small icons drawn inline, so no icon font is fetched: the frame, and what the first screen draws
- * (the alert cards and the sign-in form). The map screens' icons live in ride-icons.tsx, so that the
- * first screen's code carries none of them.
+ * (the alert cards). The field and button icons that the sign-in and map screens share live in
+ * glyph-icons.tsx, and the map screens' own in ride-icons.tsx, so that the first screen's code
+ * carries none of them.
  */
 interface IconProps {
   color: string;
@@ -45,42 +46,3 @@ export function WarningIcon({ color, size = 28 }: IconProps) {
     </IconFrame>
   );
 }
-
-/** A one-path filled glyph in the current text colour, for field and button icons. */
-function Glyph({ d, size = 22, className }: { d: string; size?: number; className?: string }) {
-  return (
-    <svg class={className} viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <path fill="currentColor" d={d} />
-    </svg>
-  );
-}
-
-/** A mobile phone, in front of the number field. */
-export const PhoneIcon = () => (
-  <Glyph
-    className="login-icon"
-    d="M16 1H8a3 3 0 0 0-3 3v16a3 3 0 0 0 3 3h8a3 3 0 0 0 3-3V4a3 3 0 0 0-3-3Zm1 17H7V5h10v13Zm-5 4a1.3 1.3 0 1 1 0-2.6 1.3 1.3 0 0 1 0 2.6Z"
-  />
-);
-
-/** A person, in front of the name fields. */
-export const PersonIcon = () => (
-  <Glyph
-    className="login-icon"
-    d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9Zm0 2c-4 0-8 2-8 5v2h16v-2c0-3-4-5-8-5Z"
-  />
-);
-
-/** A cross: clear, close or cancel. */
-export function CloseIcon({ color = 'currentColor', size = 20 }: Partial<IconProps>) {
-  return (
-    <IconFrame size={size}>
-      <path d="M6 6l12 12M18 6L6 18" stroke={color} stroke-width="2.4" stroke-linecap="round" />
-    </IconFrame>
-  );
-}
-
-/** Two sheets: paste from the clipboard. */
-export const CopyIcon = () => (
-  <Glyph d="M16 1H4a2 2 0 0 0-2 2v14h2V3h12V1Zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2Zm0 16H8V7h11v14Z" />
-);

@@ -1,6 +1,8 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import type { MainController } from '../../controllers/main-controller';
 import type { TravelModel } from '../../models/travel-model';
+import type { LocationService } from '../../platform/location';
+import type { NotificationPermission } from '../../platform/notifications';
 import { DotsLoader } from '../../ui/dots-loader';
 import { IconFrame } from '../../ui/icons';
 import { useController } from '../../ui/use-controller';
@@ -34,6 +36,9 @@ export interface HomeParts {
   start: Pick<StartIntent, 'take'>;
   /** A fresh rating API object per call. */
   ratingApi: () => RatingApi;
+  /** What the screen asks of the phone, made with the map routes. */
+  location: LocationService;
+  notifications: NotificationPermission;
 }
 
 function makeState(s: AppServices, parts: HomeParts, main: MainController): HomeState {
@@ -42,8 +47,8 @@ function makeState(s: AppServices, parts: HomeParts, main: MainController): Home
     nav: s.nav,
     prompts: s.prompter,
     clock: s.clock,
-    location: s.platform.location,
-    notifications: s.platform.notifications,
+    location: parts.location,
+    notifications: parts.notifications,
     start: parts.start,
   });
 }

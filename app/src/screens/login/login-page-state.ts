@@ -23,10 +23,12 @@ export type LoginStep = typeof STEP_PHONE | typeof STEP_NAME | typeof STEP_CODE;
 /** The sign-in calls. */
 export type LoginCalls = Pick<ApiLogin, 'sendPhone' | 'sendCode' | 'sendInfo'>;
 
-/** What the composition root hands the sign-in screen. */
+/** What the composition root hands the sign-in screen: its calls and the phone services only it uses. */
 export interface LoginParts {
   /** A fresh API object per use. */
   api: () => LoginCalls;
+  clipboard: Clipboard;
+  oneTimeCode: OneTimeCode;
 }
 
 export interface LoginDeps {

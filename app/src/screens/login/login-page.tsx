@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { toPersianDigits } from '../../text/digits';
-import { CloseIcon, CopyIcon, PersonIcon, PhoneIcon } from '../../ui/icons';
+import { CloseIcon, PersonIcon } from '../../ui/glyph-icons';
 import type { Screen } from '../screen';
 import { useBackStep } from '../screen-entry';
 import { useScreenState } from '../use-screen-state';
 import { type AppServices, useServices } from '../use-services';
 import { CodeCells } from './code-cells';
+import { CopyIcon, PhoneIcon } from './login-icons';
 import { LoginPageState, type LoginParts, STEP_CODE, STEP_NAME, STEP_PHONE } from './login-page-state';
 import './login.css';
 
@@ -15,8 +16,8 @@ function makeState(s: AppServices, parts: LoginParts): LoginPageState {
     nav: s.nav,
     alerts: s.alerts,
     clock: s.clock,
-    clipboard: s.platform.clipboard,
-    oneTimeCode: s.platform.oneTimeCode,
+    clipboard: parts.clipboard,
+    oneTimeCode: parts.oneTimeCode,
     now: () => Date.now(),
     api: parts.api,
   });
@@ -50,7 +51,15 @@ function LoginPage({ parts }: { parts: LoginParts }) {
   return (
     <main class="login" dir="rtl">
       <h1 class="visually-hidden">ورود</h1>
-      <img class="login-wordmark" src="assets/images/volmo_s.png" width={164} height={49} alt="ولمو" />
+      {/* Preloaded by index.html with these candidates. */}
+      <img
+        class="login-wordmark"
+        src="assets/images/volmo_s.png"
+        srcset="assets/images/volmo_s.png 1x, assets/images/2.0x/volmo_s.png 2x"
+        width={164}
+        height={49}
+        alt="ولمو"
+      />
       {state.step === STEP_PHONE ? <PhoneStep state={state} /> : null}
       {state.step === STEP_CODE ? <CodeStep state={state} /> : null}
       {state.step === STEP_NAME ? <NameStep state={state} /> : null}

@@ -1,7 +1,7 @@
 import { useId } from 'preact/hooks';
 import type { AddressSdModel } from '../../models/address-sd-model';
 import { toPersianDigits } from '../../text/digits';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/glyph-icons';
 import { EditIcon, PinIcon, SaveIcon } from '../../ui/ride-icons';
 import type { SavedAddresses } from './saved-addresses';
 import { WaveDots } from './search-card';

@@ -3,7 +3,7 @@ import type { MainController } from '../../controllers/main-controller';
 import { Sections } from '../../controllers/ride-constants';
 import { toPersianDigits } from '../../text/digits';
 import { DotsLoader } from '../../ui/dots-loader';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/glyph-icons';
 import { useController } from '../../ui/use-controller';
 
 /** The banner's line: nobody yet, or how many drivers the request went out to, in Persian digits. */

@@ -47,7 +47,10 @@ const IDENTITY = { name: 'زهرا', lastName: 'کریمی', userId: 'u-7', user
 const SIGNED_IN: LoginCheck = { kind: 'signedIn', identity: IDENTITY };
 const FAILED: LoginCheck = { kind: 'failed' };
 
-function setUp(initial: Record<string, StoreValue>, opts: { online?: boolean; login?: LoginCheck } = {}) {
+function setUp(
+  initial: Record<string, StoreValue>,
+  opts: { online?: boolean; login?: LoginCheck; codeLost?: boolean } = {},
+) {
   const store = new MemoryStore(initial);
   const nav = new RecordingNav();
   const connectivity = new FakeConnectivity(opts.online ?? true);
@@ -63,10 +66,14 @@ function setUp(initial: Record<string, StoreValue>, opts: { online?: boolean; lo
     clock,
     defaults,
     start,
-    api: () => api,
+    api: async () => {
+      if (control.codeLost) throw new TypeError('Failed to fetch dynamically imported module');
+      return api;
+    },
   });
+  const control = { codeLost: opts.codeLost ?? false };
   nav.onLeave = () => state.dispose();
-  return { store, nav, connectivity, api, state, clock, start };
+  return { store, nav, connectivity, api, state, clock, start, control };
 }
 
 describe('SplashState', () => {
@@ -176,6 +183,20 @@ describe('SplashState', () => {
     await api.answerAll();
     await retry;
     expect(api.calls).toEqual(['userCheckLogin', 'getInfoApp', 'userCheckLogin', 'getInfoApp']);
+    expect(nav.calls).toEqual([{ op: 'offAllNamed', route: '/home' }]);
+  });
+
+  it("a signed-in start whose checks' code is lost to the network ends in the failed state; a retry loads it and goes home", async () => {
+    const { nav, api, state, control } = setUp({ isLogin: true, token: 't' }, { codeLost: true });
+    await state.checkFirst();
+    expect(api.calls).toEqual([]);
+    expect(nav.calls).toEqual([]);
+    expect([state.loginFailed, state.loading]).toEqual([true, true]);
+    control.codeLost = false;
+    const retry = state.retryLogin();
+    await api.answerAll();
+    await retry;
+    expect(api.calls).toEqual(['userCheckLogin', 'getInfoApp']);
     expect(nav.calls).toEqual([{ op: 'offAllNamed', route: '/home' }]);
   });
 

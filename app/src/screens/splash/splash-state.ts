@@ -1,21 +1,22 @@
-import type { ApiSplash, UpdatePrompt } from '../../api/api-splash';
+import type { ApiSplash } from '../../api/api-splash';
 import type { NavPort } from '../../core/ports';
 import type { Clock } from '../../platform/clock';
 import type { Connectivity } from '../../platform/connectivity';
 import type { Session } from '../../settings/session';
 import type { Settings, SiteDefaults } from '../../settings/settings';
+import { log } from '../../text/log';
 import { ScreenState } from '../screen-state';
 import type { StartIntent } from '../start-intent';
 
 /** The update dialog's terms, as the screen's view takes them from its state. */
-export type { UpdateOffer, UpdatePrompt } from '../../api/api-splash';
+export type { UpdateOffer } from '../../api/api-splash';
 
 /** The start-up calls. */
 export type SplashCalls = Pick<ApiSplash, 'userCheckLogin' | 'getInfoApp'>;
 
-/** What the composition root hands the splash screen: its calls, made around the screen's update dialog. */
+/** What the composition root hands the splash screen: its calls, with the update dialog they may open. */
 export interface SplashParts {
-  api: (showUpdate: UpdatePrompt) => SplashCalls;
+  api: SplashDeps['api'];
   start: SplashDeps['start'];
 }
 
@@ -28,8 +29,11 @@ export interface SplashDeps {
   defaults: SiteDefaults;
   /** Told when the checks passed and the home screen opens as the start of the app. */
   start: Pick<StartIntent, 'started'>;
-  /** A fresh API object per use, like every other call site. */
-  api: () => SplashCalls;
+  /**
+   * A fresh API object per use, like every other call site. Its code comes with the checks' own chunk
+   * (only a signed-in passenger needs it), so it may fail to arrive.
+   */
+  api: () => Promise<SplashCalls>;
 }
 
 /**
@@ -90,7 +94,17 @@ export class SplashState extends ScreenState {
       nav.offAllNamed('/login');
       return;
     }
-    const api = this.deps.api();
+    let api: SplashCalls;
+    try {
+      api = await this.deps.api();
+    } catch (e) {
+      // The checks' code was lost to the network: they did not run, and the passenger may try again.
+      log('load start-up checks=', e);
+      if (!this.shown) return;
+      this.#loginFailed = true;
+      this.update();
+      return;
+    }
     const check = await api.userCheckLogin();
     if (check.kind === 'signedIn') session.identityRefreshed(check.identity);
     // Straight to sign-in, while the version check still runs: its dialog may open over that screen.

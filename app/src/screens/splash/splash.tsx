@@ -1,18 +1,12 @@
 import { useEffect } from 'preact/hooks';
 import { DEFAULT_LOGO_WHITE } from '../../settings/settings';
-import { openDialog } from '../../ui/dialogs';
 import type { Screen } from '../screen';
 import { useScreenState } from '../use-screen-state';
 import { type AppServices, useServices } from '../use-services';
-import { type SplashParts, SplashState, type UpdatePrompt } from './splash-state';
-import { UpdateDialog } from './update-dialog';
+import { type SplashParts, SplashState } from './splash-state';
 import './splash.css';
 
 function makeState(s: AppServices, parts: SplashParts): SplashState {
-  const showUpdate: UpdatePrompt = async (offer) =>
-    (await openDialog<boolean>(s.prompts, (close) => <UpdateDialog offer={offer} close={close} />, {
-      dismissible: true,
-    })) === true;
   return new SplashState({
     settings: s.settings,
     session: s.session,
@@ -21,7 +15,7 @@ function makeState(s: AppServices, parts: SplashParts): SplashState {
     clock: s.clock,
     defaults: { apiBase: s.config.apiBase, rulesUrl: s.config.rulesUrl, aboutUrl: s.config.aboutUrl },
     start: parts.start,
-    api: () => parts.api(showUpdate),
+    api: parts.api,
   });
 }
 
@@ -51,7 +45,14 @@ function SplashPage({ parts }: { parts: SplashParts }) {
           <img class="splash-own" src={logoWhite} width={220} height={220} alt="" />
         ) : (
           <div class="splash-glow">
-            <img class="splash-car" src="assets/images/car_taxi.png" width={360} height={360} alt="ولمو" />
+            <img
+              class="splash-car"
+              src="assets/images/car_taxi.png"
+              srcset="assets/images/car_taxi.png 1x, assets/images/2.0x/car_taxi.png 2x"
+              width={182}
+              height={182}
+              alt="ولمو"
+            />
           </div>
         )}
       </div>

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'preact/hooks';
 import type { Controller } from '../../core/controller';
 import type { TravelModel } from '../../models/travel-model';
 import type { MapController } from '../../platform/camera';
+import type { Clipboard } from '../../platform/clipboard';
 import type { IncomingLinks } from '../../platform/incoming-links';
 import type { Share } from '../../platform/share';
 import { toPersianDigits } from '../../text/digits';
@@ -9,7 +10,8 @@ import { log } from '../../text/log';
 import { groupThousands, rialToToman } from '../../text/money';
 import { openDialog } from '../../ui/dialogs';
 import { DotsLoader } from '../../ui/dots-loader';
-import { IconFrame, PersonIcon } from '../../ui/icons';
+import { PersonIcon } from '../../ui/glyph-icons';
+import { IconFrame } from '../../ui/icons';
 import { getPelak } from '../../ui/licence-plate';
 import type { MapLine } from '../../ui/map/map-types';
 import { MapView } from '../../ui/map/map-view';
@@ -41,8 +43,9 @@ export interface TripScreenParts {
   controller: () => TripScreenController;
   /** The top-up's call for a payment page. */
   payUrl: PayUrl;
-  /** The system share sheet, for "اشتراک سفر". */
+  /** The system share sheet, for "اشتراک سفر", and the clipboard where there is none. */
   share: Share;
+  clipboard: Clipboard;
   watchPosition?: WatchPosition;
 }
 
@@ -68,7 +71,7 @@ function Trip({ parts }: { parts: TripScreenParts }) {
   const trip = useMemo(() => parts.controller(), [parts]);
   useController(trip);
   const page = useScreenState(
-    () => new TripPageState(trip, { share: parts.share, clipboard: s.platform.clipboard, alerts: s.alerts }),
+    () => new TripPageState(trip, { share: parts.share, clipboard: parts.clipboard, alerts: s.alerts }),
   );
   useWalletReloadOnLinks(parts.links, trip);
   const travel = trip.travel;
