@@ -109,12 +109,12 @@ export default defineConfig(({ command, mode }) => {
         output: {
           codeSplitting: {
             // What the sign-in screen, the signed-in start-up checks and the map routes share (server
-            // calls, opening a dialog, a screen's use of back, field icons) travels as one chunk, not a
+            // calls, opening a dialog, a screen's use of back, field icons, the clipboard) travels as one chunk, not a
             // chunk per file.
             groups: [
               {
                 name: 'shared',
-                test: /\/src\/(api\/(http|check-api-responce)|ui\/(dialogs|glyph-icons)|screens\/screen-entry)\.tsx?$/,
+                test: /\/src\/(api\/(http|check-api-responce)|ui\/(dialogs|glyph-icons)|screens\/screen-entry|platform\/clipboard)\.tsx?$/,
                 // What they import from the first chunk stays there.
                 includeDependenciesRecursively: false,
               },

@@ -72,18 +72,3 @@ export function readConfig(
     appBuild: setting(env, 'VITE_APP_BUILD') || '1',
   };
 }
-
-/**
- * The hash of the app's address that a tapped trip notification opens (or posts to an open window):
- * an incoming link that asks for the trip screen.
- */
-export const TRIP_LINK_HASH = '#open-trip';
-
-/** Whether an incoming link is the one a tapped trip notification brings. */
-export function isTripLink(link: string): boolean {
-  try {
-    return new URL(link).hash === TRIP_LINK_HASH;
-  } catch {
-    return false;
-  }
-}

@@ -1,5 +1,4 @@
 import { ANSWER_LOST } from '../api/api-request';
-import { isTripLink } from '../config';
 import { Controller } from '../core/controller';
 import type { NavPort, PromptsPort } from '../core/ports';
 import { nextThemeMode, type ThemeMode } from '../core/theme-mode';
@@ -19,6 +18,7 @@ import { type Clock, ClockScope, type TimerHandle } from '../platform/clock';
 import type { IncomingLinks, Subscription } from '../platform/incoming-links';
 import type { Settings } from '../settings/settings';
 import { log } from '../text/log';
+import { TRIP_LINK_HASH } from '../trip-link';
 import { CameraAnimator } from './camera-animation';
 import { missedRequestState, readMissedTripState } from './catch-up';
 import type { HiddenNotices } from './hidden-notices';
@@ -60,6 +60,15 @@ export interface MainControllerDeps {
   channel: RideChannel;
   /** The system notifications of a ride's moments while the page is hidden. */
   hiddenNotices: HiddenNotices;
+}
+
+/** Whether an incoming link is the one a tapped trip notification brings. */
+function isTripLink(link: string): boolean {
+  try {
+    return new URL(link).hash === TRIP_LINK_HASH;
+  } catch {
+    return false;
+  }
 }
 
 /** Equality of driver ids as JSON values. */

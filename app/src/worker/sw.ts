@@ -14,7 +14,8 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { readConfig, TRIP_LINK_HASH } from '../config';
+import { readConfig } from '../config';
+import { TRIP_LINK_HASH } from '../trip-link';
 import { isCachedTile, skipsWorker, TILE_CACHE, tilePattern } from './worker-routes';
 
 interface FetchEventLike {
