@@ -512,7 +512,7 @@ const rows: [string, string, string, string][] = [];
 rows.push([
   'first screen JS',
   `${kb(size.firstScreenGz)} gzip`,
-  '≤ 25 KB',
+  '≤ 15 KB',
   `app/dist on disk, gzip -9 (${size.firstScreen.join(', ')})`,
 ]);
 rows.push([
@@ -530,7 +530,7 @@ rows.push([
 rows.push([
   'whole app JS+CSS',
   `${kb(size.wholeGz)} gzip`,
-  '≤ 110 KB',
+  '≤ 100 KB',
   `app/dist on disk, ${size.files} files`,
 ]);
 
