@@ -101,6 +101,15 @@ export default defineConfig(({ command, mode }) => {
       // about 1 KB gzip less than down-levelling them for browsers the app's phones have long left behind.
       target: 'es2022',
       sourcemap: false,
+      // Terser, three passes: about 1 % smaller than the default minifier. Of its unsafe steps, only
+      // the two that this code cannot trip: no function expression here is called with `new` or
+      // read for its prototype.
+      minify: 'terser',
+      terserOptions: {
+        module: true,
+        ecma: 2020,
+        compress: { passes: 3, unsafe_arrows: true, unsafe_methods: true },
+      },
       assetsInlineLimit: 0,
       // A browser without <link rel="modulepreload"> (Safari before 17, Firefox before 115) only fetches
       // the map chunk's parts a moment later without the polyfill, whose bytes sat in the first screen.

@@ -434,7 +434,9 @@ test('the map: one ready call, its name, its options, its gestures, and a camera
   const map = page.getByRole('region', { name: 'نقشه' });
   await expect(map).toBeVisible();
   await expect(map).toHaveCSS('background-color', 'rgb(224, 224, 224)');
-  await expect(page.locator('.leaflet-control-attribution')).toHaveText('© OpenStreetMap');
+  const credit = map.locator('.map-credit');
+  await expect(credit).toHaveText('© OpenStreetMap');
+  await expect(credit).toBeVisible();
   await expect(page.locator('.leaflet-control-zoom')).toHaveCount(0);
   expect(
     await page.evaluate(() => {

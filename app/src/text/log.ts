@@ -28,6 +28,9 @@ function show(value: unknown): string {
   }
 }
 
+// Marked free of effects for the bundler: a production build, which writes nothing, drops each call
+// with the work of building its line.
+/*#__NO_SIDE_EFFECTS__*/
 export function log(label: string, value?: unknown): void {
   if (!sink) return;
   sink(redact(`${label}${value === undefined ? '' : show(value)}`));

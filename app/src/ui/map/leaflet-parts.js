@@ -6,12 +6,10 @@
  * something not listed here fails the build, and belongs here first.
  *
  * Left out: popups, tooltips, GeoJSON, image, video and SVG overlays, layer groups, polygons and
- * rectangles, the canvas renderer, the layer, zoom and scale controls, box zoom, marker dragging,
+ * rectangles, the canvas renderer, every control (the map's credit is its own), box zoom, marker dragging,
  * the tap-hold handler and WMS tiles.
  */
 
-import { Attribution, attribution } from 'leaflet/src/control/Control.Attribution.js';
-import { Control, control } from 'leaflet/src/control/Control.js';
 // Each handler registers itself with the map as it loads; the map's options switch them on.
 import 'leaflet/src/map/handler/Map.DoubleClickZoom.js';
 import 'leaflet/src/map/handler/Map.Drag.js';
@@ -20,9 +18,6 @@ import 'leaflet/src/map/handler/Map.ScrollWheelZoom.js';
 import 'leaflet/src/map/handler/Map.TouchZoom.js';
 // Gives the map its renderer for vector layers (SVG unless `preferCanvas`).
 import 'leaflet/src/layer/vector/Renderer.getRenderer.js';
-
-Control.Attribution = Attribution;
-control.attribution = attribution;
 
 export { default as Browser } from 'leaflet/src/core/Browser.js';
 export { Class } from 'leaflet/src/core/Class.js';
@@ -50,4 +45,3 @@ export { Polyline, polyline } from 'leaflet/src/layer/vector/Polyline.js';
 export { Renderer } from 'leaflet/src/layer/vector/Renderer.js';
 export { SVG, svg } from 'leaflet/src/layer/vector/SVG.js';
 export { createMap as map, Map } from 'leaflet/src/map/Map.js';
-export { Control, control };

@@ -1,5 +1,4 @@
 import {
-  control,
   type Map as LeafletMap,
   map as leafletMap,
   type MapOptions,
@@ -37,14 +36,10 @@ const MAP_OPTIONS: MapOptions = {
   trackResize: false,
 };
 
-/** Kept left to right inside the right-to-left page, so the sign stays before the name. */
-const ATTRIBUTION = '<span dir="ltr">© OpenStreetMap</span>';
-
 const TILE_OPTIONS: TileLayerOptions = {
   maxZoom: MAX_ZOOM,
   // One ring of tiles beyond the view: enough for short pans, cheap on small phones.
   keepBuffer: 1,
-  attribution: ATTRIBUTION,
   // OpenStreetMap-style tile servers want to know the page's site; no cross-origin mode is asked
   // for, since nothing reads the tiles' pixels.
   referrerPolicy: 'strict-origin-when-cross-origin',
@@ -52,6 +47,19 @@ const TILE_OPTIONS: TileLayerOptions = {
   // end), rather than changing level halfway and asking for another level's tiles.
   updateWhenZooming: false,
 };
+
+/**
+ * The tiles' credit in the map's corner. Its text never changes, so it is a line of the map's own
+ * rather than Leaflet's attribution control; left to right inside the right-to-left page, so the sign
+ * stays before the name.
+ */
+function credit(): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'map-credit';
+  el.dir = 'ltr';
+  el.textContent = '© OpenStreetMap';
+  return el;
+}
 
 export interface SceneStart {
   camera: MapController;
@@ -91,7 +99,7 @@ export class MapScene {
       center: [start.center.lat, start.center.lng],
       zoom: start.zoom,
     });
-    control.attribution({ position: 'bottomleft', prefix: false }).addTo(this.map);
+    container.append(credit());
     tileLayer(start.tileUrl, TILE_OPTIONS).addTo(this.map);
     this.view = leafletCamera(this.map);
     this.camera = start.camera;

@@ -88,6 +88,8 @@ export class MarkerLayer {
         icon: this.icon(body, width, height, anchorX, anchorY),
         interactive: false,
         keyboard: false,
+        // Never focused, so never panned to.
+        autoPanOnFocus: false,
         pane: this.pane,
         zIndexOffset: (m.zIndex ?? 0) * RANK_SPAN,
       }).addTo(this.map);
