@@ -89,3 +89,31 @@ test('the sign-in screen preloads the fonts it draws with and holds still when t
   expect(fonts.preloaded.length).toBeGreaterThan(0);
   expect(new Set(fonts.used)).toEqual(new Set(fonts.preloaded));
 });
+
+test("the app's first render takes the page's own splash over where it stands", async ({ page, baseURL }) => {
+  // Every element taken out of the page from its first byte on.
+  await page.addInitScript(() => {
+    const taken: string[] = [];
+    (window as unknown as { taken: string[] }).taken = taken;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.removedNodes) if (n instanceof Element) taken.push(`${n.tagName}.${n.className}`);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // The splash stays until it has been looked at.
+  const releaseProbe = await holdBack(
+    page,
+    (url, type) => type === 'fetch' && !url.pathname.startsWith('/api/'),
+  );
+  await page.goto(baseURL as string, { waitUntil: 'commit' });
+  const car = page.locator('img.splash-car');
+  await car.evaluate((img) => {
+    (window as unknown as { car: Element }).car = img;
+  });
+  // The app has drawn its frame around the splash.
+  await expect(page.locator('.alert-host')).toBeAttached();
+  expect(await page.evaluate(() => (window as unknown as { taken: string[] }).taken)).toEqual([]);
+  expect(await car.evaluate((img) => img === (window as unknown as { car: Element }).car)).toBe(true);
+  releaseProbe();
+  await expect(page).toHaveURL(/#\/login$/);
+});
