@@ -2,7 +2,6 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstFrameMarkup } from './scripts/first-frame-plugin.ts';
-import { fontPreload } from './scripts/font-preload-plugin.ts';
 import { leafletParts } from './scripts/leaflet-parts-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
 import { themeColors } from './scripts/theme-plugin.ts';
@@ -79,7 +78,6 @@ export default defineConfig(({ command, mode }) => {
       leafletParts(),
       themeColors(),
       contentSecurityPolicy(env),
-      fontPreload(['Vazirmatn-Regular.woff2', 'Vazirmatn-Bold.woff2']),
       VitePWA({
         // Our own worker (app/src/worker/sw.ts) with Workbox's precache list injected; the page
         // registers it itself (app/src/platform/service-worker.ts) and keeps its own manifest.
