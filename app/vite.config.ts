@@ -1,7 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { fontPreload } from './scripts/font-preload-plugin.ts';
+import { firstFrameMarkup } from './scripts/first-frame-plugin.ts';
 import { leafletParts } from './scripts/leaflet-parts-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
 import { themeColors } from './scripts/theme-plugin.ts';
@@ -71,13 +71,13 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       preact(),
+      firstFrameMarkup(),
       // Leaflet's one-file builds (the UMD one its package points at, and dist/leaflet-src.esm.js) wire
       // every part together as they load, so a bundler keeps all of them, popups, tooltips, GeoJSON and
       // layer controls included. The map takes only the parts it uses, from the package's own modules.
       leafletParts(),
       themeColors(),
       contentSecurityPolicy(env),
-      fontPreload(['Vazirmatn-Regular.woff2', 'Vazirmatn-Bold.woff2']),
       VitePWA({
         // Our own worker (app/src/worker/sw.ts) with Workbox's precache list injected; the page
         // registers it itself (app/src/platform/service-worker.ts) and keeps its own manifest.

@@ -58,12 +58,25 @@ test('the splash and sign-in pictures hold their place before they arrive', asyn
   releasePictures();
 });
 
-test('the sign-in screen preloads the fonts it draws with and holds still when they come late', async ({
+test("the sign-in screen's faces are asked for while the splash checks, and it holds still when they come late", async ({
   page,
   baseURL,
 }) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('.woff2')) fonts.push(r.url());
+  });
   const releaseFonts = await holdBack(page, (url) => url.pathname.endsWith('.woff2'));
+  const releaseProbe = await holdBack(
+    page,
+    (url, type) => type === 'fetch' && !url.pathname.startsWith('/api/'),
+  );
   await page.goto(baseURL as string, { waitUntil: 'commit' });
+  // The regular and the bold face, asked for before the sign-in screen opens.
+  await expect.poll(() => fonts.length).toBe(2);
+  await expect(page).toHaveURL(/#\/splash$/);
+  const askedAhead = new Set(fonts);
+  releaseProbe();
   const send = page.getByRole('button', { name: 'دریافت کد اعتبارسنجی' });
   await expect(send).toBeVisible();
   const parts = ['.login-title', '.login-field', '.login-terms', '.login-main'];
@@ -76,16 +89,40 @@ test('the sign-in screen preloads the fonts it draws with and holds still when t
     expect(Math.abs((a.top ?? Number.NaN) - (b.top ?? 0)), `${b.s} moved`).toBeLessThanOrEqual(1.5);
     expect(Math.abs((a.height ?? Number.NaN) - (b.height ?? 0)), `${b.s} grew`).toBeLessThanOrEqual(1.5);
   }
-  // What the screen drew with is what the page asked for ahead: no face preloaded in vain, none late.
-  const fonts = await page.evaluate(() => ({
-    preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
-      (l) => l.href,
-    ),
-    used: performance
+  // What the screen drew with is what was asked for ahead: no face fetched in vain, none late.
+  const used = await page.evaluate(() =>
+    performance
       .getEntriesByType('resource')
       .map((r) => r.name)
       .filter((n) => n.endsWith('.woff2')),
-  }));
-  expect(fonts.preloaded.length).toBeGreaterThan(0);
-  expect(new Set(fonts.used)).toEqual(new Set(fonts.preloaded));
+  );
+  expect(new Set(used)).toEqual(askedAhead);
+});
+
+test("the app's first render takes the page's own splash over where it stands", async ({ page, baseURL }) => {
+  // Every element taken out of the page from its first byte on.
+  await page.addInitScript(() => {
+    const taken: string[] = [];
+    (window as unknown as { taken: string[] }).taken = taken;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.removedNodes) if (n instanceof Element) taken.push(`${n.tagName}.${n.className}`);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // The splash stays until it has been looked at.
+  const releaseProbe = await holdBack(
+    page,
+    (url, type) => type === 'fetch' && !url.pathname.startsWith('/api/'),
+  );
+  await page.goto(baseURL as string, { waitUntil: 'commit' });
+  const car = page.locator('img.splash-car');
+  await car.evaluate((img) => {
+    (window as unknown as { car: Element }).car = img;
+  });
+  // The app has drawn its frame around the splash.
+  await expect(page.locator('.alert-host')).toBeAttached();
+  expect(await page.evaluate(() => (window as unknown as { taken: string[] }).taken)).toEqual([]);
+  expect(await car.evaluate((img) => img === (window as unknown as { car: Element }).car)).toBe(true);
+  releaseProbe();
+  await expect(page).toHaveURL(/#\/login$/);
 });

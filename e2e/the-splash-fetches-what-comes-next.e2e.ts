@@ -70,3 +70,28 @@ test("a signed-in passenger: the start-up checks' code arrives while the splash 
   expect(count(seen, CHECKS_CHUNK)).toBe(1);
   expect(count(seen, LOGIN_CHUNK)).toBe(0);
 });
+
+test('what comes after the first frame is asked for once that frame is on screen, the car counted as shown', async ({
+  page,
+  passenger,
+}) => {
+  await passenger.open().expectRoute('/login');
+  const seen = await page.evaluate(async () => {
+    const firstPaint = performance.getEntriesByType('paint')[0]?.startTime ?? Number.NaN;
+    const asked = performance
+      .getEntriesByType('resource')
+      .filter((r) => /login-parts|web-drag|volmo_s|\.woff2$|\/osrm\/|\/tiles\//.test(r.name))
+      .map((r) => ({ name: new URL(r.name).pathname, early: r.startTime < firstPaint }));
+    // Largest paints are told only to an observer.
+    const largest = await new Promise<string[]>((resolve) =>
+      new PerformanceObserver((list) =>
+        resolve(list.getEntries().map((e) => (e as PerformanceEntry & { url: string }).url)),
+      ).observe({ type: 'largest-contentful-paint', buffered: true }),
+    );
+    return { asked, largest };
+  });
+  // The sign-in code, its wordmark, the faces, mouse dragging and the connection check.
+  expect(seen.asked.length).toBeGreaterThanOrEqual(6);
+  expect(seen.asked.filter((a) => a.early)).toEqual([]);
+  expect(seen.largest.some((url) => /car_taxi\.png$/.test(url))).toBe(true);
+});

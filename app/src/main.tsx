@@ -6,7 +6,6 @@ import { registerServiceWorker } from './platform/service-worker';
 import { compose } from './root/composition';
 import { applyTheme, MyApp } from './root/my-app';
 import { bindHistory } from './shell/history-binding';
-import { log } from './text/log';
 
 function main(): void {
   const services = compose(window);
@@ -18,11 +17,6 @@ function main(): void {
     services.nav.offAllNamed('/splash');
     bindHistory(services.nav);
     render(<MyApp services={services} />, document.getElementById('app') as HTMLElement);
-    // Only a mouse needs it, and never on the splash screen: it arrives after the first screen.
-    import('./ui/web-drag-scroll-behavior').then(
-      (m) => m.WebDragScrollBehavior.install(document),
-      (e) => log('load drag scrolling=', e),
-    );
     // The offline worker waits for the page's load, after the first screen is drawn.
     if (import.meta.env.PROD) registerServiceWorker(window);
   }, 0);

@@ -91,7 +91,7 @@ describe('CameraAnimator', () => {
   });
 
   it('fails at once when the map has not been shown, and a closed clock scope stops the frames', async () => {
-    const { ClockScope } = await import('../platform/clock');
+    const { ClockScope } = await import('../platform/clock-scope');
     const { MapController, CameraNotReadyError } = await import('../platform/camera');
     const clock = new FakeClock();
     const scope = new ClockScope(clock);

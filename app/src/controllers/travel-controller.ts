@@ -5,7 +5,8 @@ import { asInt, asList, asNumber, asObject, isObject } from '../models/json-read
 import type { LatLng } from '../models/lat-lng';
 import { type TravelModel, TripState } from '../models/travel-model';
 import { MapController } from '../platform/camera';
-import { type Clock, ClockScope, type TimerHandle } from '../platform/clock';
+import type { Clock, TimerHandle } from '../platform/clock';
+import { ClockScope } from '../platform/clock-scope';
 import type { IncomingLinks, Subscription } from '../platform/incoming-links';
 import type { UrlLauncher } from '../platform/url-launcher';
 import type { Settings } from '../settings/settings';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ClockScope } from './clock';
+import { ClockScope } from './clock-scope';
 import { FakeClock } from './fakes/fake-clock';
 
 function scoped() {

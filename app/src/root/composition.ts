@@ -6,9 +6,12 @@ import type { Services } from '../core/services';
 import { buildAppInfo } from '../platform/app-info';
 import { browserClock } from '../platform/clock';
 import { probeConnectivity } from '../platform/connectivity';
+import { firstPaint } from '../platform/first-paint';
 import { fetchTransport } from '../platform/http';
+import { prefetch } from '../platform/prefetch';
 import { openLocalStore, openSessionStore } from '../platform/store';
 import { browserUrlLauncher } from '../platform/url-launcher';
+import { WORDMARK_SRCSET } from '../screens/login/wordmark';
 import type { Screen } from '../screens/screen';
 import { splashScreen } from '../screens/splash/splash';
 import { StartIntent } from '../screens/start-intent';
@@ -33,6 +36,9 @@ export interface Composed extends Services<ComponentChildren> {
   prompts: PromptCenter<ComponentChildren>;
   theme: ShellTheme;
 }
+
+/** The two faces the screens' text is set in (the other weights are rare and come when used). */
+const TEXT_FACES = ['1em estedad', 'bold 1em estedad'];
 
 /**
  * The composition root: every browser implementation is made here, once, and handed down; nothing
@@ -60,12 +66,24 @@ export function compose(win: Window): Composed {
   const rides = loadOnce(() => composeRides());
   const login = loadOnce(async () => (await import('./login-parts')).composeLoginParts(win, api));
   const checks = loadOnce(() => import('./splash-checks'));
-  // What the splash screen goes on to is fetched now, beside its connection check, so it is in when
-  // that ends: the sign-in screen, or a signed-in passenger's own checks.
-  if (!session.isSignedIn) login().catch((e) => log('load /login=', e));
-  else checks().catch((e) => log('load start-up checks=', e));
+  const painted = firstPaint(clock);
+  // What the splash screen goes on to is fetched once its first frame is on screen, beside its
+  // connection check, so it is in when that ends and holds nothing of the first frame back: the
+  // sign-in screen with its wordmark, or a signed-in passenger's own checks, and the faces the
+  // screens' text is set in. So is mouse dragging, which no first screen needs.
+  void painted.then(() => {
+    const newPassenger = !session.isSignedIn;
+    if (newPassenger) login().catch((e) => log('load /login=', e));
+    else checks().catch((e) => log('load start-up checks=', e));
+    prefetch(win.document, TEXT_FACES, newPassenger ? [WORDMARK_SRCSET] : []);
+    import('../ui/web-drag-scroll-behavior').then(
+      (m) => m.WebDragScrollBehavior.install(win.document),
+      (e) => log('load drag scrolling=', e),
+    );
+  });
   // The splash screen's calls are made when it runs, once `api` and `platform` below are there.
   const splash = splashScreen({
+    painted,
     api: async () =>
       (await checks()).splashChecks(api, prompts, { appInfo: platform.appInfo, launcher: platform.launcher }),
     start,

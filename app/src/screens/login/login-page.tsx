@@ -9,6 +9,7 @@ import { CodeCells } from './code-cells';
 import { CopyIcon, PhoneIcon } from './login-icons';
 import { LoginPageState, type LoginParts, STEP_CODE, STEP_NAME, STEP_PHONE } from './login-page-state';
 import './login.css';
+import { WORDMARK_SRCSET } from './wordmark';
 
 function makeState(s: AppServices, parts: LoginParts): LoginPageState {
   return new LoginPageState({
@@ -51,11 +52,11 @@ function LoginPage({ parts }: { parts: LoginParts }) {
   return (
     <main class="login" dir="rtl">
       <h1 class="visually-hidden">ورود</h1>
-      {/* Preloaded by index.html with these candidates. */}
+      {/* Fetched ahead with these candidates while the splash checks the connection. */}
       <img
         class="login-wordmark"
         src="assets/images/volmo_s.png"
-        srcset="assets/images/volmo_s.png 1x, assets/images/2.0x/volmo_s.png 2x"
+        srcset={WORDMARK_SRCSET}
         width={164}
         height={49}
         alt="ولمو"

@@ -4,7 +4,8 @@ import { PLACE_ZOOM } from '../../controllers/ride-constants';
 import type { AddressMap } from '../../models/address-map';
 import type { LatLng } from '../../models/lat-lng';
 import type { NameIdModel } from '../../models/name-id-model';
-import { type Clock, ClockScope, type TimerHandle } from '../../platform/clock';
+import type { Clock, TimerHandle } from '../../platform/clock';
+import { ClockScope } from '../../platform/clock-scope';
 import { toAsciiDigits } from '../../text/digits';
 import { log } from '../../text/log';
 

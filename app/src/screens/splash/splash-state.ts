@@ -18,6 +18,8 @@ export type SplashCalls = Pick<ApiSplash, 'userCheckLogin' | 'getInfoApp'>;
 export interface SplashParts {
   api: SplashDeps['api'];
   start: SplashDeps['start'];
+  /** Settles once the page's first frame is on screen: the checks wait for it. */
+  painted: Promise<void>;
 }
 
 export interface SplashDeps {

@@ -30,11 +30,10 @@ function SplashPage({ parts }: { parts: SplashParts }) {
   const s = useServices();
   const state = useScreenState(() => makeState(s, parts));
   useEffect(() => {
-    // Once the first frame is drawn.
-    const { clock } = s;
-    const frame = clock.requestAnimationFrame(() => void state.checkFirst());
-    return () => clock.cancelAnimationFrame(frame);
-  }, [state, s]);
+    // Once the first frame is drawn: the page's first is on screen (until then the browser does not
+    // count the car as shown), and this screen's own has been. A screen gone by then does nothing.
+    void parts.painted.then(() => s.clock.requestAnimationFrame(() => void state.checkFirst()));
+  }, [state, s, parts]);
   const logoWhite = s.settings.text('logo_white');
   const ownPicture = logoWhite !== undefined && logoWhite !== DEFAULT_LOGO_WHITE;
   return (
