@@ -33,6 +33,8 @@ function home(options: { rig?: RideRig; start?: StartIntent } = {}) {
   rig.nav.current = '/home';
   const location = new FakeLocation(rig.clock);
   const notifications = new FakeNotifications();
+  /** Each opening of the ride-order map: the position the controller held then, and the routes opened before. */
+  const mapOpenings: { at: { lat: number; lng: number }; routesBefore: string[] }[] = [];
   const state = new HomeState({
     main: rig.main,
     nav: rig.nav,
@@ -41,13 +43,14 @@ function home(options: { rig?: RideRig; start?: StartIntent } = {}) {
     location,
     notifications,
     start: options.start ?? new StartIntent(),
+    openRideMap: () => mapOpenings.push({ at: rig.main.currentLocation, routesBefore: [...rig.nav.lines] }),
   });
   let redraws = 0;
   state.subscribe(() => {
     redraws += 1;
   });
   state.start();
-  return { ...rig, state, location, notifications, redraws: () => redraws };
+  return { ...rig, state, location, notifications, mapOpenings, redraws: () => redraws };
 }
 
 /** The controller's load finds a waiting request while the home screen is in front, before its first frame. */
@@ -355,9 +358,12 @@ describe('startWorking', () => {
       expect(h.nav.lines).toEqual(['toNamed /request']);
       expect(h.main.currentLocation).toEqual({ lat: FIX.lat, lng: FIX.lng });
       expect([h.state.latitude, h.state.longitude]).toEqual([FIX.lat, FIX.lng]);
+      // The ride-order map opens at the position handed over, just before its screen.
+      expect(h.mapOpenings).toEqual([{ at: { lat: FIX.lat, lng: FIX.lng }, routesBefore: [] }]);
     } else {
       expect(h.nav.lines).toEqual([]);
       expect(h.main.currentLocation).toEqual(DEFAULT_LOCATION);
+      expect(h.mapOpenings).toEqual([]);
     }
   });
 
@@ -509,6 +515,7 @@ describe('startWorking', () => {
     expect(h.prompts.lines).toEqual([DIALOG_A]);
     expect(h.nav.lines).toEqual([]);
     expect(h.main.currentLocation).toEqual(DEFAULT_LOCATION);
+    expect(h.mapOpenings).toEqual([]);
   });
 
   it('logs each step of the flow and the position', async () => {

@@ -46,6 +46,11 @@ export interface HomeDeps {
   notifications: NotificationPermission;
   /** Whether this home screen is the start of the app, which goes on to a running trip. */
   start: Pick<StartIntent, 'take'>;
+  /**
+   * Opens the ride-order screen's map at the position just handed over, ahead of the screen: its
+   * tiles are then on their way while the screen is drawn.
+   */
+  openRideMap?: () => void;
 }
 
 /** The driver's photo: under the `ipNode` base address, asked for at the size it is shown. */
@@ -137,6 +142,7 @@ export class HomeState extends ScreenState {
         this.#latitude = position.lat;
         this.#longitude = position.lng;
         this.deps.main.positionFound(position);
+        this.deps.openRideMap?.();
         this.deps.nav.toNamed('/request');
       } else {
         this.deps.prompts.showWarning(HomeTexts.noPosition);
