@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { expect, type JSHandle, type Page, test } from '@playwright/test';
+import { type Browser, expect, type JSHandle, type Page, test } from '@playwright/test';
 import { build, type Plugin, type Rollup } from 'vite';
 import { leafletParts } from '../app/scripts/leaflet-parts-plugin';
 import type { LatLng } from '../app/src/platform/camera';
@@ -644,21 +644,33 @@ for (const c of TILE_CASES) {
   });
 }
 
+/** Where the camera's animated moves below end: a step up from 15, a little off the start. */
+const MOVE_END = { center: { lat: MASHHAD.lat + 0.001, lng: MASHHAD.lng - 0.0015 }, zoom: 15.5 };
+
+/** The tiles (paths) a map opened at `at` asks for, read off a page of its own. */
+async function tilesOpenedAt(browser: Browser, at: typeof MOVE_END): Promise<Set<string>> {
+  const reference = await TileServer.start();
+  const other = await browser.newPage({ viewport: SIZE });
+  try {
+    reference.hold = () => false;
+    await openMap(other, { center: at.center, zoom: at.zoom, tileUrl: reference.template });
+    await expect.poll(() => tilesLoaded(other)).toBe(true);
+    return new Set(reference.requests.map((r) => r.path));
+  } finally {
+    await other.close();
+    await reference.stop();
+  }
+}
+
 test('an animated move asks for the tiles of its end when it starts, each once, and none for its frames', async ({
   page,
   browser,
 }) => {
-  const end = { center: { lat: MASHHAD.lat + 0.001, lng: MASHHAD.lng - 0.0015 }, zoom: 15.5 };
+  const end = MOVE_END;
   const tiles = await TileServer.start();
-  const reference = await TileServer.start();
-  const other = await browser.newPage({ viewport: { width: SIZE.width, height: SIZE.height } });
   try {
     tiles.hold = () => false;
-    reference.hold = () => false;
-    // What a map opened at the move's end asks for.
-    await openMap(other, { center: end.center, zoom: end.zoom, tileUrl: reference.template });
-    await expect.poll(() => tilesLoaded(other)).toBe(true);
-    const endTiles = new Set(reference.requests.map((r) => r.path));
+    const endTiles = await tilesOpenedAt(browser, end);
     expect(endTiles.size).toBeGreaterThan(4);
 
     const errors = await openMap(page, { tileUrl: tiles.template });
@@ -708,9 +720,7 @@ test('an animated move asks for the tiles of its end when it starts, each once, 
     expect(new Set(await tilePaths(page))).toEqual(endTiles);
     expect(errors).toEqual([]);
   } finally {
-    await other.close();
     await tiles.stop();
-    await reference.stop();
   }
 });
 
@@ -718,17 +728,11 @@ test("a map made ahead waits out of the page asking for nothing; opened with a m
   page,
   browser,
 }) => {
-  const end = { center: { lat: MASHHAD.lat + 0.001, lng: MASHHAD.lng - 0.0015 }, zoom: 15.5 };
+  const end = MOVE_END;
   const tiles = await TileServer.start();
-  const reference = await TileServer.start();
-  const other = await browser.newPage({ viewport: SIZE });
   try {
     tiles.hold = () => false;
-    reference.hold = () => false;
-    // What a map opened at the move's end asks for.
-    await openMap(other, { center: end.center, zoom: end.zoom, tileUrl: reference.template });
-    await expect.poll(() => tilesLoaded(other)).toBe(true);
-    const endTiles = reference.requests.map((r) => r.path).sort();
+    const endTiles = [...(await tilesOpenedAt(browser, end))].sort();
 
     // The map ahead takes the page's size, which is the box the view will have.
     await page.setViewportSize(SIZE);
@@ -761,9 +765,7 @@ test("a map made ahead waits out of the page asking for nothing; opened with a m
     expect(tiles.requests.map((r) => r.path).sort()).toEqual(endTiles);
     expect(errors).toEqual([]);
   } finally {
-    await other.close();
     await tiles.stop();
-    await reference.stop();
   }
 });
 
