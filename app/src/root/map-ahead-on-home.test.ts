@@ -5,10 +5,11 @@ import { Navigator } from '../shell/navigator';
 import { Journal, testRoutes } from '../test-support/test-routes';
 import { keepMapAheadOnHome } from './map-ahead-on-home';
 
-/** A map ahead that tells what was asked of it, and whether one waits. */
+/** A map ahead that tells what was asked of it, and whether one waits, opened or not. */
 class RecordingAhead {
   readonly calls: string[] = [];
   waiting = false;
+  opened = false;
   prepare(): void {
     this.calls.push('prepare');
     this.waiting = true;
@@ -16,6 +17,7 @@ class RecordingAhead {
   discard(): void {
     this.calls.push('discard');
     this.waiting = false;
+    this.opened = false;
   }
 }
 
@@ -75,6 +77,17 @@ describe('the ride-order map made ahead on "/home"', () => {
     nav.toNamed('/request');
     clock.advance(1000);
     expect(ahead.calls).toEqual(['prepare', 'discard']);
+  });
+
+  it('lets go of a map opened for a screen that never took it once home is on top again, and makes one anew', () => {
+    const { clock, nav, ahead } = setUp();
+    nav.offAllNamed('/home');
+    clock.advance(100);
+    ahead.opened = true;
+    nav.addOverlay({ onBack: () => {}, dismiss: () => {} })();
+    expect(ahead.calls).toEqual(['prepare', 'discard']);
+    clock.advance(100);
+    expect(ahead.calls).toEqual(['prepare', 'discard', 'prepare']);
   });
 
   it('stops following the navigator when told, with nothing left pending', () => {

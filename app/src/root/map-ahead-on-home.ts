@@ -11,12 +11,13 @@ export interface RouteWatch {
 /**
  * The ride-order map is made ahead while "/home" is on top: after the home screen has painted, in a
  * task of its own, so the press of the order button finds Leaflet set up already. "/request" takes
- * it as it opens; any other screen coming on top lets it go. Answers the function that stops this.
+ * it as it opens; any other screen coming on top lets it go, and so does "/home" one that was
+ * opened for a screen that never took it. Answers the function that stops this.
  */
 export function keepMapAheadOnHome(
   nav: RouteWatch,
   clock: Clock,
-  ahead: Pick<MapAhead, 'prepare' | 'discard' | 'waiting'>,
+  ahead: Pick<MapAhead, 'prepare' | 'discard' | 'waiting' | 'opened'>,
 ): () => void {
   let frame: TimerHandle | undefined;
   let task: TimerHandle | undefined;
@@ -29,6 +30,7 @@ export function keepMapAheadOnHome(
   const review = () => {
     const route = nav.current;
     if (route === '/home') {
+      if (ahead.opened) ahead.discard();
       if (ahead.waiting) return;
       frame ??= clock.requestAnimationFrame(() => {
         task = clock.setTimeout(() => {

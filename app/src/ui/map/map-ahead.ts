@@ -18,9 +18,8 @@ export class MapAhead {
   /** `parent` is where the map is made, the page's body: its size is then the page's, as a screen's is. */
   constructor(private readonly parent: HTMLElement) {}
 
-  /** Makes the map, unless one is waiting already; one opened that no view took is made anew. */
+  /** Makes the map, unless one is waiting already. */
   prepare(): void {
-    if (this.scene?.started) this.discard();
     if (this.scene) return;
     const surface = makeSurface(this.parent, '', PARKED);
     // Read in the page, once: Leaflet keeps the size, and opening the map needs no layout.
@@ -32,6 +31,11 @@ export class MapAhead {
   /** Whether a map waits to be opened or taken. */
   get waiting(): boolean {
     return this.scene !== undefined;
+  }
+
+  /** Whether the waiting map has been opened already. */
+  get opened(): boolean {
+    return this.scene?.started ?? false;
   }
 
   /**
