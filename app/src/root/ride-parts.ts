@@ -123,7 +123,7 @@ export function composeRideParts(i: RideInputs): RideBindings {
     );
   // Each screen is handed its controller (registered by its route's binding) and its API calls.
   const main = () => container.find(MainController);
-  // The ride-order map, made while the home screen waits for the order button and opened as the
+  // The ride-order map, made while the home screen waits for the order button and opened once the
   // button has found the position: its tiles are asked for before the ride-order screen is drawn.
   const mapAhead = new MapAhead(win.document.body);
   keepMapAheadOnHome(nav, clock, mapAhead);
@@ -150,7 +150,7 @@ export function composeRideParts(i: RideInputs): RideBindings {
     }),
     homeScreen: homeScreen({
       main,
-      openRideMap: () => openRideMap(mapAhead, main(), config.tileUrl),
+      openRideMap: () => openRideMap(mapAhead, main(), config.tileUrl, clock),
       start: i.start,
       ratingApi: () => new ApiReport(i.api),
       location,

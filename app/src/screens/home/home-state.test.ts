@@ -35,6 +35,8 @@ function home(options: { rig?: RideRig; start?: StartIntent } = {}) {
   const notifications = new FakeNotifications();
   /** Each opening of the ride-order map: the position the controller held then, and the routes opened before. */
   const mapOpenings: { at: { lat: number; lng: number }; routesBefore: string[] }[] = [];
+  /** What the next opening answers: nothing, or a wait before the screen. */
+  const opening: { answer: Promise<void> | undefined } = { answer: undefined };
   const state = new HomeState({
     main: rig.main,
     nav: rig.nav,
@@ -43,14 +45,17 @@ function home(options: { rig?: RideRig; start?: StartIntent } = {}) {
     location,
     notifications,
     start: options.start ?? new StartIntent(),
-    openRideMap: () => mapOpenings.push({ at: rig.main.currentLocation, routesBefore: [...rig.nav.lines] }),
+    openRideMap: () => {
+      mapOpenings.push({ at: rig.main.currentLocation, routesBefore: [...rig.nav.lines] });
+      return opening.answer;
+    },
   });
   let redraws = 0;
   state.subscribe(() => {
     redraws += 1;
   });
   state.start();
-  return { ...rig, state, location, notifications, mapOpenings, redraws: () => redraws };
+  return { ...rig, state, location, notifications, mapOpenings, opening, redraws: () => redraws };
 }
 
 /** The controller's load finds a waiting request while the home screen is in front, before its first frame. */
@@ -500,6 +505,27 @@ describe('startWorking', () => {
     await first;
     expect(h.location.calls.filter((c) => c === 'serviceEnabled')).toHaveLength(1);
     expect(h.nav.lines).toEqual(['toNamed /request']);
+  });
+
+  it.each([
+    { name: 'opens the ride-order screen once the map it opened ahead says so', gone: false },
+    { name: 'opens nothing when the screen has gone while the map it opened ahead waited', gone: true },
+  ])('$name', async ({ gone }) => {
+    const h = home();
+    await flushMicrotasks();
+    let draw!: () => void;
+    h.opening.answer = new Promise<void>((resolve) => {
+      draw = resolve;
+    });
+    const done = h.state.startWorking();
+    await flushMicrotasks();
+    expect(h.mapOpenings).toHaveLength(1);
+    expect(h.nav.lines).toEqual([]);
+    expect(h.state.loading).toBe(true);
+    if (gone) h.state.dispose();
+    draw();
+    await done;
+    expect(h.nav.lines).toEqual(gone ? [] : ['toNamed /request']);
   });
 
   it('neither warns nor navigates once the screen has gone', async () => {

@@ -47,10 +47,10 @@ export interface HomeDeps {
   /** Whether this home screen is the start of the app, which goes on to a running trip. */
   start: Pick<StartIntent, 'take'>;
   /**
-   * Opens the ride-order screen's map at the position just handed over, ahead of the screen: its
-   * tiles are then on their way while the screen is drawn.
+   * Opens the ride-order screen's map at the position just handed over, ahead of the screen, so its
+   * tiles are on their way first; the screen opens once what it answers has settled.
    */
-  openRideMap?: () => void;
+  openRideMap?: () => Promise<void> | undefined;
 }
 
 /** The driver's photo: under the `ipNode` base address, asked for at the size it is shown. */
@@ -142,7 +142,8 @@ export class HomeState extends ScreenState {
         this.#latitude = position.lat;
         this.#longitude = position.lng;
         this.deps.main.positionFound(position);
-        this.deps.openRideMap?.();
+        await this.deps.openRideMap?.();
+        if (!this.shown) return;
         this.deps.nav.toNamed('/request');
       } else {
         this.deps.prompts.showWarning(HomeTexts.noPosition);

@@ -39,8 +39,8 @@ export interface HomeParts {
   /** What the screen asks of the phone, made with the map routes. */
   location: LocationService;
   notifications: NotificationPermission;
-  /** Opens the ride-order screen's map ahead of it, at the position just handed over. */
-  openRideMap?: () => void;
+  /** Opens the ride-order screen's map ahead of it, at the position just handed over (`HomeDeps`). */
+  openRideMap?: () => Promise<void> | undefined;
 }
 
 function makeState(s: AppServices, parts: HomeParts, main: MainController): HomeState {

@@ -3,6 +3,7 @@ import type { MainController } from '../../controllers/main-controller';
 import type { RideApi } from '../../controllers/ride-api';
 import { MAP_START_ZOOM, PLACE_ZOOM, Sections } from '../../controllers/ride-constants';
 import { PointMode } from '../../controllers/ride-plan';
+import type { Clock } from '../../platform/clock';
 import type { MapAhead } from '../../ui/map/map-ahead';
 import type { MapLine } from '../../ui/map/map-types';
 import { MapView } from '../../ui/map/map-view';
@@ -50,15 +51,23 @@ const ROUTE_BORDER = '#0b192c';
 
 /**
  * Opens the map made ahead as the screen's own map opens (the screen then takes it): at the same
- * place and zoom, and its ready call is the controller's. So the tiles are on their way while the
- * screen is drawn. Nothing when no map waits.
+ * place and zoom, and its ready call is the controller's. Answers when the screen should be drawn:
+ * in a task of its own after the tiles were asked for, so that on a fast network their answers are
+ * read first and the screen comes with its map filled in, with no long task for both. Nothing when
+ * no map waits.
  */
-export function openRideMap(ahead: Pick<MapAhead, 'open'>, main: MainController, tileUrl: string): void {
-  ahead.open(
+export function openRideMap(
+  ahead: Pick<MapAhead, 'open'>,
+  main: MainController,
+  tileUrl: string,
+  clock: Clock,
+): Promise<void> | undefined {
+  const opened = ahead.open(
     { camera: main.mapController, center: rideMapStart(main), zoom: MAP_START_ZOOM, tileUrl },
-    // The map waits out of reach until the screen takes it, with the screen's own drag handlers.
+    // The map is out of the page until the screen takes it, with the screen's own handlers.
     { ready: () => main.mapViewReady(), tilesIn: () => {}, dragStart: () => {}, dragEnd: () => {} },
   );
+  return opened ? new Promise((draw) => clock.setTimeout(draw, 0)) : undefined;
 }
 
 /** The ride-order screen "/request", made once with what the composition root hands it. */
