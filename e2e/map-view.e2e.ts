@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { expect, type JSHandle, type Page, test } from '@playwright/test';
+import { type Browser, expect, type JSHandle, type Page, test } from '@playwright/test';
 import { build, type Plugin, type Rollup } from 'vite';
 import { leafletParts } from '../app/scripts/leaflet-parts-plugin';
 import type { LatLng } from '../app/src/platform/camera';
@@ -18,6 +18,7 @@ declare global {
 
 const ENTRY = 'map-view-page-entry';
 const viewModule = fileURLToPath(new URL('../app/src/ui/map/map-view.tsx', import.meta.url));
+const aheadModule = fileURLToPath(new URL('../app/src/ui/map/map-ahead.ts', import.meta.url));
 const pageModule = fileURLToPath(new URL('./support/map-view-page.ts', import.meta.url));
 
 /**
@@ -32,8 +33,9 @@ const entryPlugin: Plugin = {
     id === `\0${ENTRY}`
       ? [
           `import { MapView } from ${JSON.stringify(viewModule)};`,
+          `import { MapAhead } from ${JSON.stringify(aheadModule)};`,
           `import { install } from ${JSON.stringify(pageModule)};`,
-          'export const page = install(MapView);',
+          'export const page = install(MapView, MapAhead);',
         ].join('\n')
       : undefined,
 };
@@ -71,12 +73,8 @@ const BLANK = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAA
 const MASHHAD: LatLng = { lat: 36.2937, lng: 59.6034 };
 const SIZE = { width: 390, height: 640 };
 
-async function openMap(
-  page: Page,
-  mount: Partial<Mount> = {},
-  scene: Scene = {},
-  size = SIZE,
-): Promise<string[]> {
+/** The blank page with the map view's bundle; answers the page errors seen from then on. */
+async function mapPage(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.setContent(
@@ -85,6 +83,16 @@ async function openMap(
   const { js, css } = await pageBundle();
   await page.addStyleTag({ content: css });
   await page.addScriptTag({ content: js });
+  return errors;
+}
+
+async function openMap(
+  page: Page,
+  mount: Partial<Mount> = {},
+  scene: Scene = {},
+  size = SIZE,
+): Promise<string[]> {
+  const errors = await mapPage(page);
   const m: Mount = { center: MASHHAD, zoom: 15, tileUrl: BLANK, ...mount };
   await page.evaluate(([m, s, z]) => window.mapViewPage.page.mount(m, s, z), [m, scene, size] as const);
   return errors;
@@ -638,21 +646,33 @@ for (const c of TILE_CASES) {
   });
 }
 
+/** Where the camera's animated moves below end: a step up from 15, a little off the start. */
+const MOVE_END = { center: { lat: MASHHAD.lat + 0.001, lng: MASHHAD.lng - 0.0015 }, zoom: 15.5 };
+
+/** The tiles (paths) a map opened at `at` asks for, read off a page of its own. */
+async function tilesOpenedAt(browser: Browser, at: typeof MOVE_END): Promise<Set<string>> {
+  const reference = await TileServer.start();
+  const other = await browser.newPage({ viewport: SIZE });
+  try {
+    reference.hold = () => false;
+    await openMap(other, { center: at.center, zoom: at.zoom, tileUrl: reference.template });
+    await expect.poll(() => tilesLoaded(other)).toBe(true);
+    return new Set(reference.requests.map((r) => r.path));
+  } finally {
+    await other.close();
+    await reference.stop();
+  }
+}
+
 test('an animated move asks for the tiles of its end when it starts, each once, and none for its frames', async ({
   page,
   browser,
 }) => {
-  const end = { center: { lat: MASHHAD.lat + 0.001, lng: MASHHAD.lng - 0.0015 }, zoom: 15.5 };
+  const end = MOVE_END;
   const tiles = await TileServer.start();
-  const reference = await TileServer.start();
-  const other = await browser.newPage({ viewport: { width: SIZE.width, height: SIZE.height } });
   try {
     tiles.hold = () => false;
-    reference.hold = () => false;
-    // What a map opened at the move's end asks for.
-    await openMap(other, { center: end.center, zoom: end.zoom, tileUrl: reference.template });
-    await expect.poll(() => tilesLoaded(other)).toBe(true);
-    const endTiles = new Set(reference.requests.map((r) => r.path));
+    const endTiles = await tilesOpenedAt(browser, end);
     expect(endTiles.size).toBeGreaterThan(4);
 
     const errors = await openMap(page, { tileUrl: tiles.template });
@@ -702,8 +722,89 @@ test('an animated move asks for the tiles of its end when it starts, each once, 
     expect(new Set(await tilePaths(page))).toEqual(endTiles);
     expect(errors).toEqual([]);
   } finally {
-    await other.close();
     await tiles.stop();
-    await reference.stop();
+  }
+});
+
+test("a map made ahead waits out of the page asking for nothing; opened with a move begun at its ready call, it makes and asks for the move's end only; its view takes it, ready once", async ({
+  page,
+  browser,
+}) => {
+  const end = MOVE_END;
+  const tiles = await TileServer.start();
+  try {
+    tiles.hold = () => false;
+    const endTiles = [...(await tilesOpenedAt(browser, end))].sort();
+
+    // The map ahead takes the page's size, which is the box the view will have.
+    await page.setViewportSize(SIZE);
+    const errors = await mapPage(page);
+    await page.evaluate(() => window.mapViewPage.page.prepareAhead());
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    await expect(page.locator('.leaflet-container')).toHaveCount(0);
+    expect(tiles.requests).toEqual([]);
+
+    const m: Mount = { center: MASHHAD, zoom: 15, tileUrl: tiles.template };
+    const open = (toward?: typeof end) =>
+      page.evaluate(([m, toward]) => window.mapViewPage.page.openAhead(m, toward), [m, toward] as const);
+    expect(await open(end)).toBe(true);
+    expect(await open()).toBe(false);
+    expect((await seen(page)).ready).toBe(1);
+    await expect.poll(() => tiles.requests.map((r) => r.path).sort()).toEqual(endTiles);
+    // The start's own level is never even made: the tiles join the map at the move's end.
+    const made = (await seen(page)).tilesMade;
+    expect(made.map((t) => `/tiles/${t}.png`).sort()).toEqual(endTiles);
+
+    await page.evaluate((m) => window.mapViewPage.page.mount(m), m);
+    const map = page.getByRole('region', { name: 'نقشه' });
+    await expect(map).toBeVisible();
+    expect(await map.boundingBox()).toEqual({ x: 0, y: 0, ...SIZE });
+    await expect(page.locator('.leaflet-container')).toHaveCount(1);
+    await expect.poll(() => tilesLoaded(page)).toBe(true);
+    await expect.poll(async () => (await seen(page)).tilesIn).toBe(1);
+    expect((await seen(page)).ready).toBe(1);
+    expect(await page.evaluate(() => window.mapViewPage.page.camera.attached)).toBe(true);
+    expect(tiles.requests.map((r) => r.path).sort()).toEqual(endTiles);
+    expect(errors).toEqual([]);
+  } finally {
+    await tiles.stop();
+  }
+});
+
+test('a map made ahead and never opened is started by the view that takes it; one discarded lets go of its camera and its tiles', async ({
+  page,
+}) => {
+  const tiles = await TileServer.start();
+  try {
+    await page.setViewportSize(SIZE);
+    const errors = await mapPage(page);
+    const m: Mount = { center: MASHHAD, zoom: 15, tileUrl: tiles.template };
+    tiles.hold = () => false;
+    await page.evaluate(() => window.mapViewPage.page.prepareAhead());
+    await page.evaluate((m) => window.mapViewPage.page.mount(m), m);
+    expect((await seen(page)).ready).toBe(1);
+    expect(await cameraAt(page)).toEqual({ center: MASHHAD, zoom: 15 });
+    await expect(page.locator('#host .leaflet-container')).toHaveCount(1);
+    await expect.poll(() => tilesLoaded(page)).toBe(true);
+    await page.evaluate(() => window.mapViewPage.page.unmount());
+    await expect(page.locator('.leaflet-container')).toHaveCount(0);
+
+    // Opened and then given up before any view took it: its tiles still loading are dropped.
+    const before = tiles.requests.length;
+    tiles.hold = () => true;
+    await page.evaluate(() => window.mapViewPage.page.prepareAhead());
+    await page.evaluate((m) => window.mapViewPage.page.openAhead(m), {
+      ...m,
+      center: { lat: 36.33, lng: 59.66 },
+    });
+    expect(await page.evaluate(() => window.mapViewPage.page.camera.attached)).toBe(true);
+    await expect.poll(() => tiles.requests.length).toBeGreaterThan(before);
+    await page.evaluate(() => window.mapViewPage.page.discardAhead());
+    expect(await page.evaluate(() => window.mapViewPage.page.camera.attached)).toBe(false);
+    await expect.poll(() => tiles.requests.slice(before).filter((r) => r.state !== 'aborted')).toEqual([]);
+    await expect(page.locator('.leaflet-container')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  } finally {
+    await tiles.stop();
   }
 });

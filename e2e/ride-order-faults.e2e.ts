@@ -158,4 +158,19 @@ test.describe('with the tile server out of reach', () => {
     expect(asked.size, 'tiles asked for while offline').toBeGreaterThan(0);
     expect([...asked].filter(([, n]) => n > 1)).toEqual([]);
   });
+
+  test('tiles that never answer hold up nothing over the map: the pickup is chosen as ever', async ({
+    rider,
+    page,
+  }) => {
+    // Every tile stays unanswered: the map never has its first tiles.
+    await page.route(/\/tiles\/\d+\/\d+\/\d+\.png$/, () => {});
+    await rider
+      .signedIn()
+      .orderButton()
+      .expectChoosing('pickup')
+      .confirmPickup()
+      .expectChoosing('destination');
+    await expect(page.locator('img.leaflet-tile-loaded')).toHaveCount(0);
+  });
 });

@@ -46,6 +46,11 @@ export const LEFT_OUT_METHODS: Record<string, readonly string[]> = {
     'panInside',
   ],
   'layer/marker/Marker.js': ['_panOnFocus'],
+  // Bound only when the map jumps between copies of the world, which it never does.
+  'map/handler/Map.Drag.js': ['_onPreDragWrap', '_onZoomEnd'],
+  // Padded and printed bounds: nothing asks for them.
+  'geo/LatLngBounds.js': ['pad', 'toBBoxString'],
+  'geometry/Bounds.js': ['pad'],
   // Hit tests for the canvas renderer, and what only popups, tooltips and editing call.
   'layer/vector/Polyline.js': ['closestLayerPoint', 'getCenter', 'addLatLng', '_containsPoint'],
   'layer/vector/CircleMarker.js': ['_containsPoint'],

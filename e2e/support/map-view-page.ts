@@ -1,6 +1,7 @@
-import { Map as LeafletMap } from 'leaflet';
+import { GridLayer, Map as LeafletMap, type TileEvent } from 'leaflet';
 import { type FunctionComponent, h, render } from 'preact';
-import { type LatLng, MapController } from '../../app/src/platform/camera';
+import { type CameraPlace, type LatLng, MapController } from '../../app/src/platform/camera';
+import type { MapAhead } from '../../app/src/ui/map/map-ahead';
 import type { MapLine, MapMarker, MapViewProps, OwnPosition } from '../../app/src/ui/map/map-types';
 
 // Bundled on its own (with the map view and Leaflet) and put in a blank page; the journey drives it
@@ -27,6 +28,9 @@ export interface Mount {
 /** What the journey reads back: the callbacks and map events seen so far. */
 export interface Seen {
   ready: number;
+  tilesIn: number;
+  /** Every tile element the maps made, as "z/x/y", in order. */
+  tilesMade: string[];
   dragStart: number;
   dragEnd: number;
   moveStart: number;
@@ -55,18 +59,44 @@ const PROBE_CSS = `
   .probe-text { position: absolute; left: 0; bottom: 0; font-size: 8px; }
 `;
 
-export function install(view: FunctionComponent<MapViewProps>) {
+export function install(
+  view: FunctionComponent<MapViewProps & { ahead?: Pick<MapAhead, 'take'> | undefined }>,
+  Ahead: new (parent: HTMLElement) => MapAhead,
+) {
   const maps: LeafletMap[] = [];
+  const seen: Seen = {
+    ready: 0,
+    tilesIn: 0,
+    tilesMade: [],
+    dragStart: 0,
+    dragEnd: 0,
+    moveStart: 0,
+    move: 0,
+    added: 0,
+  };
   // The view keeps its map to itself; the journey reads options and events off it all the same.
   LeafletMap.addInitHook(function (this: LeafletMap) {
     maps.push(this);
   });
+  GridLayer.addInitHook(function (this: GridLayer) {
+    this.on('tileloadstart', (t: TileEvent) => {
+      seen.tilesMade.push(`${t.coords.z}/${t.coords.x}/${t.coords.y}`);
+    });
+  });
   const camera = new MapController();
-  const seen: Seen = { ready: 0, dragStart: 0, dragEnd: 0, moveStart: 0, move: 0, added: 0 };
+  let ahead: MapAhead | undefined;
   let host: HTMLElement | undefined;
   let mounted: Mount | undefined;
   let observer: MutationObserver | undefined;
   let firstReady: (() => void) | undefined;
+
+  /** The ready call: counted, and, when `toward` is given, a camera move begun as the controller's first frame does. */
+  const onReady = (toward: CameraPlace | undefined) => () => {
+    seen.ready += 1;
+    if (toward) camera.move(camera.center(), camera.zoom(), toward);
+    firstReady?.();
+    firstReady = undefined;
+  };
 
   function draw(scene: Scene): void {
     if (!host || !mounted) throw new Error('mount the map first');
@@ -77,10 +107,10 @@ export function install(view: FunctionComponent<MapViewProps>) {
         zoom: mounted.zoom,
         tileUrl: mounted.tileUrl,
         label: mounted.label,
-        onReady: () => {
-          seen.ready += 1;
-          firstReady?.();
-          firstReady = undefined;
+        ahead,
+        onReady: onReady(undefined),
+        onTilesIn: () => {
+          seen.tilesIn += 1;
         },
         onDragStart: () => {
           seen.dragStart += 1;
@@ -106,6 +136,22 @@ export function install(view: FunctionComponent<MapViewProps>) {
     camera,
     seen,
     map,
+    /** A map made ahead in the page's body, for the next mount to take. */
+    prepareAhead(): void {
+      ahead ??= new Ahead(document.body);
+      ahead.prepare();
+    },
+    /** Opens the map made ahead at `m`; its ready call begins a move towards `toward`, if given. */
+    openAhead(m: Mount, toward?: CameraPlace): boolean {
+      if (!ahead) throw new Error('prepare a map ahead first');
+      return ahead.open(
+        { camera, center: m.center, zoom: m.zoom, tileUrl: m.tileUrl },
+        { ready: onReady(toward), tilesIn: () => {}, dragStart: () => {}, dragEnd: () => {} },
+      );
+    },
+    discardAhead(): void {
+      ahead?.discard();
+    },
     /** Resolves once the map is made and ready: the view makes it after the first paint. */
     async mount(m: Mount, scene: Scene = {}, size = { width: 390, height: 640 }): Promise<void> {
       const style = document.createElement('style');
@@ -116,9 +162,13 @@ export function install(view: FunctionComponent<MapViewProps>) {
       host.style.cssText = `position:absolute;left:0;top:0;width:${size.width}px;height:${size.height}px`;
       document.body.replaceChildren(host);
       mounted = m;
-      const ready = new Promise<void>((resolve) => {
-        firstReady = resolve;
-      });
+      // A map opened ahead has had its ready call already.
+      const ready =
+        seen.ready > 0
+          ? Promise.resolve()
+          : new Promise<void>((resolve) => {
+              firstReady = resolve;
+            });
       draw(scene);
       await ready;
       const lm = map();

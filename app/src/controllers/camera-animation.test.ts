@@ -45,15 +45,27 @@ describe('CameraAnimator', () => {
     expect(camera.center().lat).toBeCloseTo(from.lat + (to.lat - from.lat) * e, 9);
     expect(camera.center().lng).toBeCloseTo(from.lng + (to.lng - from.lng) * e, 9);
     expect(camera.zoom()).toBeCloseTo(14 + 2 * e, 9);
-    // Frames at 16, 32, ... 304 ms of clock time: nineteen of them, one move each.
-    expect(camera.moves).toHaveLength(19);
+    // The start, then frames at 16, 32, ... 304 ms of clock time: twenty moves, one each.
+    expect(camera.moves).toHaveLength(20);
     clock.advance(CAMERA_MOVE_MS);
     expect(camera.center()).toEqual(to);
     expect(camera.zoom()).toBe(16);
     expect(animator.running).toBe(0);
     expect(clock.pendingCount).toBe(0);
-    // 600 ms at 16 ms a frame: the last frame is the first one at or after the end.
-    expect(camera.moves.length).toBe(Math.ceil(CAMERA_MOVE_MS / FakeClock.FRAME_MS));
+    // The start, then 600 ms at 16 ms a frame: the last frame is the first one at or after the end.
+    expect(camera.moves.length).toBe(1 + Math.ceil(CAMERA_MOVE_MS / FakeClock.FRAME_MS));
+  });
+
+  it('draws the start as the move is asked for, heading for its end, before any display frame', () => {
+    const { clock, camera, animator } = setUp();
+    animator.animateTo(to, 16);
+    expect(camera.moves).toEqual([{ center: from, zoom: 14, toward: { center: to, zoom: 16 } }]);
+    // A move asked for while another runs waits for the next frame, as the running one does.
+    animator.animateTo(from, 14);
+    expect(camera.moves).toHaveLength(1);
+    clock.advance(FakeClock.FRAME_MS);
+    expect(camera.moves).toHaveLength(2);
+    expect(camera.moves.at(-1)?.toward).toEqual({ center: from, zoom: 14 });
   });
 
   it('tells the camera where the move ends on every frame but the last, which ends the animation', () => {

@@ -40,6 +40,8 @@ const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
  * on every frame the camera is moved once, to where the most recently started running move puts it
  * (the place it would end up if each move set it in turn). Every frame but the last tells the camera
  * where that move ends, so the view can fetch the end's tiles at once and draw the frames cheaply.
+ * A move's first frame is its start, drawn as it is asked for: the end's tiles are on their way
+ * without waiting for the next display frame.
  */
 export class CameraAnimator {
   private moves: Move[] = [];
@@ -63,7 +65,7 @@ export class CameraAnimator {
       start: this.clock.now(),
       duration,
     });
-    this.frame ??= this.clock.requestAnimationFrame(this.tick);
+    if (this.frame === undefined) this.tick(this.clock.now());
   }
 
   get running(): number {

@@ -13,6 +13,11 @@ interface ZoomSteps {
   _moveEnd(zoomChanged: boolean): void;
   _getMapPanePos(): Point;
   _rawPanBy(offset: Point): void;
+  /**
+   * Stops Leaflet's own pan or fly under way. Its public `stop()` also sets the zoom again and,
+   * with `zoomSnap: 0`, resets every layer: work the camera's own step redoes at once.
+   */
+  _stop(): void;
 }
 
 /**
@@ -56,7 +61,7 @@ export function leafletCamera(map: LeafletMap): MapCamera {
   /** The start of Leaflet's zoom animation: the layers take the end, the tiles are asked for. */
   const startTowards = (end: CameraPlace) => {
     if (!heading) {
-      map.stop();
+      steps._stop();
       map.fire('zoomstart').fire('movestart');
     }
     heading = end;
@@ -73,7 +78,7 @@ export function leafletCamera(map: LeafletMap): MapCamera {
   const settleAt = (center: LatLng, zoom: number) => {
     const zoomChanged = heading !== undefined || map.getZoom() !== zoom;
     if (!heading) {
-      map.stop();
+      steps._stop();
       if (zoomChanged) map.fire('zoomstart');
       map.fire('movestart');
     }

@@ -27,6 +27,7 @@ import { browserWakeLock } from '../platform/wake-lock';
 import { homeScreen } from '../screens/home/home';
 import { reportScreen } from '../screens/report/hesab-report';
 import { searchApiOf } from '../screens/request/address-search';
+import { openRideMap } from '../screens/request/open-ride-map';
 import { requestScreen } from '../screens/request/request-page';
 import { savedAddressApiOf } from '../screens/request/saved-addresses';
 import type { Screen } from '../screens/screen';
@@ -35,10 +36,12 @@ import { travelScreen } from '../screens/travel/travel-page';
 import type { Settings } from '../settings/settings';
 import type { Container } from '../shell/container';
 import type { Navigator } from '../shell/navigator';
+import { MapAhead } from '../ui/map/map-ahead';
 import type { OwnPosition } from '../ui/map/map-types';
 import { openConfirmDialog, openMessageDialog } from '../ui/message-dialog';
 import type { RideBindings } from './app-pages';
 import { mainBinding, type RideBuilders } from './main-binding';
+import { keepMapAheadOnHome } from './map-ahead-on-home';
 import { travelBinding } from './travel-binding';
 
 /** What the map routes are composed from: the first screen's services, made by the composition root. */
@@ -121,6 +124,10 @@ export function composeRideParts(i: RideInputs): RideBindings {
     );
   // Each screen is handed its controller (registered by its route's binding) and its API calls.
   const main = () => container.find(MainController);
+  // The ride-order map, made while the home screen waits for the order button and opened once the
+  // button has found the position: its tiles are asked for before the ride-order screen is drawn.
+  const mapAhead = new MapAhead(win.document.body);
+  keepMapAheadOnHome(nav, clock, mapAhead);
   return {
     mainBinding: mainBinding(build),
     travelBinding: travelBinding(build),
@@ -131,6 +138,7 @@ export function composeRideParts(i: RideInputs): RideBindings {
       savedApi: savedAddressApiOf(i.api),
       tileUrl: config.tileUrl,
       watchPosition,
+      mapAhead,
     }),
     travelScreen: travelScreen({
       tileUrl: config.tileUrl,
@@ -143,6 +151,7 @@ export function composeRideParts(i: RideInputs): RideBindings {
     }),
     homeScreen: homeScreen({
       main,
+      openRideMap: () => openRideMap(mapAhead, main(), config.tileUrl, clock),
       start: i.start,
       ratingApi: () => new ApiReport(i.api),
       location,

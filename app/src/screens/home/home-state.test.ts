@@ -33,6 +33,10 @@ function home(options: { rig?: RideRig; start?: StartIntent } = {}) {
   rig.nav.current = '/home';
   const location = new FakeLocation(rig.clock);
   const notifications = new FakeNotifications();
+  /** Each opening of the ride-order map: the position the controller held then, and the routes opened before. */
+  const mapOpenings: { at: { lat: number; lng: number }; routesBefore: string[] }[] = [];
+  /** What the next opening answers: nothing, or a wait before the screen. */
+  const opening: { answer: Promise<void> | undefined } = { answer: undefined };
   const state = new HomeState({
     main: rig.main,
     nav: rig.nav,
@@ -41,13 +45,17 @@ function home(options: { rig?: RideRig; start?: StartIntent } = {}) {
     location,
     notifications,
     start: options.start ?? new StartIntent(),
+    openRideMap: () => {
+      mapOpenings.push({ at: rig.main.currentLocation, routesBefore: [...rig.nav.lines] });
+      return opening.answer;
+    },
   });
   let redraws = 0;
   state.subscribe(() => {
     redraws += 1;
   });
   state.start();
-  return { ...rig, state, location, notifications, redraws: () => redraws };
+  return { ...rig, state, location, notifications, mapOpenings, opening, redraws: () => redraws };
 }
 
 /** The controller's load finds a waiting request while the home screen is in front, before its first frame. */
@@ -355,9 +363,12 @@ describe('startWorking', () => {
       expect(h.nav.lines).toEqual(['toNamed /request']);
       expect(h.main.currentLocation).toEqual({ lat: FIX.lat, lng: FIX.lng });
       expect([h.state.latitude, h.state.longitude]).toEqual([FIX.lat, FIX.lng]);
+      // The ride-order map opens at the position handed over, just before its screen.
+      expect(h.mapOpenings).toEqual([{ at: { lat: FIX.lat, lng: FIX.lng }, routesBefore: [] }]);
     } else {
       expect(h.nav.lines).toEqual([]);
       expect(h.main.currentLocation).toEqual(DEFAULT_LOCATION);
+      expect(h.mapOpenings).toEqual([]);
     }
   });
 
@@ -496,6 +507,27 @@ describe('startWorking', () => {
     expect(h.nav.lines).toEqual(['toNamed /request']);
   });
 
+  it.each([
+    { name: 'opens the ride-order screen once the map it opened ahead says so', gone: false },
+    { name: 'opens nothing when the screen has gone while the map it opened ahead waited', gone: true },
+  ])('$name', async ({ gone }) => {
+    const h = home();
+    await flushMicrotasks();
+    let draw!: () => void;
+    h.opening.answer = new Promise<void>((resolve) => {
+      draw = resolve;
+    });
+    const done = h.state.startWorking();
+    await flushMicrotasks();
+    expect(h.mapOpenings).toHaveLength(1);
+    expect(h.nav.lines).toEqual([]);
+    expect(h.state.loading).toBe(true);
+    if (gone) h.state.dispose();
+    draw();
+    await done;
+    expect(h.nav.lines).toEqual(gone ? [] : ['toNamed /request']);
+  });
+
   it('neither warns nor navigates once the screen has gone', async () => {
     const h = home();
     await flushMicrotasks();
@@ -509,6 +541,7 @@ describe('startWorking', () => {
     expect(h.prompts.lines).toEqual([DIALOG_A]);
     expect(h.nav.lines).toEqual([]);
     expect(h.main.currentLocation).toEqual(DEFAULT_LOCATION);
+    expect(h.mapOpenings).toEqual([]);
   });
 
   it('logs each step of the flow and the position', async () => {

@@ -47,6 +47,11 @@ export interface HomeDeps {
   notifications: NotificationPermission;
   /** Whether this home screen is the start of the app, which goes on to a running trip. */
   start: Pick<StartIntent, 'take'>;
+  /**
+   * Opens the ride-order screen's map at the position just handed over, ahead of the screen, so its
+   * tiles are on their way first; the screen opens once what it answers has settled.
+   */
+  openRideMap?: () => Promise<void> | undefined;
 }
 
 /** The driver's photo: under the `ipNode` base address, asked for at the size it is shown. */
@@ -138,6 +143,8 @@ export class HomeState extends ScreenState {
         this.#latitude = position.lat;
         this.#longitude = position.lng;
         this.deps.main.positionFound(position);
+        await this.deps.openRideMap?.();
+        if (!this.shown) return;
         this.deps.nav.toNamed('/request');
       } else {
         this.deps.prompts.showWarning(HomeTexts.noPosition);

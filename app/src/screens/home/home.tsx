@@ -39,6 +39,8 @@ export interface HomeParts {
   /** What the screen asks of the phone, made with the map routes. */
   location: LocationService;
   notifications: NotificationPermission;
+  /** Opens the ride-order screen's map ahead of it, at the position just handed over (`HomeDeps`). */
+  openRideMap?: () => Promise<void> | undefined;
 }
 
 function makeState(s: AppServices, parts: HomeParts, main: MainController): HomeState {
@@ -50,6 +52,7 @@ function makeState(s: AppServices, parts: HomeParts, main: MainController): Home
     location: parts.location,
     notifications: parts.notifications,
     start: parts.start,
+    openRideMap: parts.openRideMap,
   });
 }
 

@@ -1,8 +1,9 @@
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { MainController } from '../../controllers/main-controller';
 import type { RideApi } from '../../controllers/ride-api';
 import { MAP_START_ZOOM, PLACE_ZOOM, Sections } from '../../controllers/ride-constants';
 import { PointMode } from '../../controllers/ride-plan';
+import type { MapAhead } from '../../ui/map/map-ahead';
 import type { MapLine } from '../../ui/map/map-types';
 import { MapView } from '../../ui/map/map-view';
 import { useOwnPosition, type WatchPosition } from '../../ui/map/use-own-position';
@@ -37,7 +38,12 @@ export interface RequestScreenParts {
   tileUrl: string;
   /** Follows the phone's position for its marker on the map; answers the stop. */
   watchPosition?: WatchPosition;
+  /** Where the screen's map may have been made, and opened, ahead of the screen. */
+  mapAhead?: Pick<MapAhead, 'take'>;
 }
+
+/** How long the controls over the map wait at most for the map's first tiles. */
+const OVER_MAP_WAIT_MS = 50;
 
 const ROUTE_COLOR = '#ffc107';
 const ROUTE_BORDER = '#0b192c';
@@ -76,12 +82,28 @@ function RequestPage({ parts }: { parts: RequestScreenParts }) {
     !request && (main.pointMode === PointMode.pickup || main.pointMode === PointMode.destination);
   const priced = main.pointMode === PointMode.priced || main.pointMode === PointMode.pricedWithSecond;
   const layerAlpha = request && dark ? 'strong' : 'light';
-
+  // The map comes first: what stands over it is drawn once its first tiles are in, or a moment
+  // after the screen was shown if they are slow, so drawing it never holds the tiles up.
+  const [overMap, showOverMap] = useState(false);
+  const drawOverMap = () => showOverMap(true);
+  useEffect(() => {
+    const timer = s.clock.setTimeout(drawOverMap, OVER_MAP_WAIT_MS);
+    return () => s.clock.clearTimeout(timer);
+  }, []);
+  const map = <RideMap main={main} state={state} parts={parts} onTilesIn={drawOverMap} />;
+  if (!overMap) {
+    return (
+      <main class="request" aria-label="درخواست سفر">
+        <h1 class="visually-hidden">درخواست سفر</h1>
+        <div class="request-map-area">{map}</div>
+      </main>
+    );
+  }
   return (
     <main class="request" aria-label="درخواست سفر">
       <h1 class="visually-hidden">درخواست سفر</h1>
       <div class="request-map-area">
-        <RideMap main={main} state={state} parts={parts} />
+        {map}
         {choosing && !state.searchOpen ? (
           <section class="pickup-card" aria-label="مبدا">
             {main.srcPoint ? <PickupTile point={main.srcPoint} saved={state.saved} /> : null}
@@ -147,10 +169,12 @@ function RideMap({
   main,
   state,
   parts,
+  onTilesIn,
 }: {
   main: MainController;
   state: RequestPageState;
   parts: RequestScreenParts;
+  onTilesIn: () => void;
 }) {
   useController(main, Sections.polyline);
   useController(main, Sections.driver);
@@ -179,12 +203,14 @@ function RideMap({
       zoom={MAP_START_ZOOM}
       tileUrl={parts.tileUrl}
       onReady={() => main.mapViewReady()}
+      onTilesIn={onTilesIn}
       onDragStart={() => state.mapDragStarted()}
       onDragEnd={() => void state.mapDragEnded()}
       markers={markers}
       lines={lines}
       own={own}
       label="نقشه"
+      ahead={parts.mapAhead}
     />
   );
 }

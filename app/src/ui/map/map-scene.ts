@@ -2,6 +2,7 @@ import {
   type Map as LeafletMap,
   map as leafletMap,
   type MapOptions,
+  type TileLayer,
   type TileLayerOptions,
   tileLayer,
 } from 'leaflet';
@@ -70,39 +71,61 @@ export interface SceneStart {
 
 export interface SceneEvents {
   ready(): void;
+  /** Once, when the tiles the map first shows have all loaded (or failed). */
+  tilesIn(): void;
   dragStart(): void;
   dragEnd(): void;
 }
 
+/** The map's own element, a named region, and Leaflet's map over it, with no view yet. */
+export interface MapSurface {
+  readonly el: HTMLElement;
+  readonly map: LeafletMap;
+}
+
 /**
- * Everything the map view does to Leaflet: the map, its tiles and layers, the camera handed to the
- * controller, and the ready check. The Preact component only owns its lifetime.
+ * Makes the map's element at the end of `parent`, laid out by its classes, and Leaflet's map over
+ * it: the part of making a map that needs no place to show, and most of Leaflet's own set-up.
+ * Leaflet reads the element's position as it starts, so the element is in the page first. A named
+ * section is a region landmark.
+ */
+export function makeSurface(parent: HTMLElement, label: string, state?: string): MapSurface {
+  const el = parent.ownerDocument.createElement('section');
+  el.classList.add('map-surface');
+  if (state) el.classList.add(state);
+  el.setAttribute('aria-label', label);
+  parent.append(el);
+  return { el, map: leafletMap(el, MAP_OPTIONS) };
+}
+
+/**
+ * Everything the map view does to Leaflet: the map's view, its tiles and layers, the camera handed
+ * to the controller, and the ready check. The Preact component only owns its lifetime. Made first
+ * with its layers and no view, asking for nothing; `start` gives it its place.
  */
 export class MapScene {
+  private readonly container: HTMLElement;
   private readonly map: LeafletMap;
   private readonly view: MapCamera;
   private readonly markers: MarkerLayer;
   private readonly lines: LineLayer;
   private readonly own: OwnPositionLayer;
   private readonly resize: ResizeObserver;
-  private camera: MapController;
+  /** On the map from the ready call on: see `becomeReady`. */
+  private tiles: TileLayer | undefined;
+  private camera: MapController | undefined;
   private ready = false;
+  private tilesLoaded = false;
   private gone = false;
 
   constructor(
-    private readonly container: HTMLElement,
-    start: SceneStart,
-    private readonly events: SceneEvents,
+    surface: MapSurface,
+    private events: SceneEvents,
   ) {
-    this.map = leafletMap(container, {
-      ...MAP_OPTIONS,
-      center: [start.center.lat, start.center.lng],
-      zoom: start.zoom,
-    });
-    container.append(credit());
-    tileLayer(start.tileUrl, TILE_OPTIONS).addTo(this.map);
+    this.container = surface.el;
+    this.map = surface.map;
+    this.container.append(credit());
     this.view = leafletCamera(this.map);
-    this.camera = start.camera;
     this.own = new OwnPositionLayer(this.map);
     this.lines = new LineLayer(this.map);
     this.markers = new MarkerLayer(this.map);
@@ -112,7 +135,30 @@ export class MapScene {
     // box's size is read only in the observer's callback, which comes after the browser's own
     // layout: read here, it would force another layout of the freshly inserted map in this task.
     this.resize = new ResizeObserver(() => this.resized());
-    this.resize.observe(container);
+    this.resize.observe(this.container);
+  }
+
+  /** The map's own element. */
+  get element(): HTMLElement {
+    return this.container;
+  }
+
+  /** Whether the map has its place (`start`). */
+  get started(): boolean {
+    return this.camera !== undefined;
+  }
+
+  /** The first view, the tiles and the camera; once. */
+  start(start: SceneStart): void {
+    if (this.camera) return;
+    this.camera = start.camera;
+    this.tiles = tileLayer(start.tileUrl, TILE_OPTIONS);
+    this.tiles.once('load', () => {
+      this.tilesLoaded = true;
+      this.events.tilesIn();
+    });
+    // A map with no view yet takes its first one at once, with no animation.
+    this.map.setView([start.center.lat, start.center.lng], start.zoom);
     // Leaflet read the box's size as it placed the first view: with one, the map is ready now, and
     // the camera's first move can ask for its tiles without waiting for the observer. A box with
     // none yet is ready at the observer's call, which gives Leaflet the size first.
@@ -120,9 +166,20 @@ export class MapScene {
     if (made.x > 0 && made.y > 0) this.becomeReady();
   }
 
-  /** The controller whose camera this map is; a new one takes over from the old. */
+  /** Who hears of the map from now on (a view taking over a map opened before it). */
+  listen(events: SceneEvents): void {
+    this.events = events;
+    if (this.tilesLoaded) events.tilesIn();
+  }
+
+  /** The map's accessible name. */
+  label(text: string): void {
+    if (this.container.getAttribute('aria-label') !== text) this.container.setAttribute('aria-label', text);
+  }
+
+  /** The controller whose camera this map is, once started; a new one takes over from the old. */
   useCamera(camera: MapController): void {
-    if (camera === this.camera) return;
+    if (!this.camera || camera === this.camera) return;
     this.camera.detach(this.view);
     this.camera = camera;
     if (this.ready) camera.attach(this.view);
@@ -137,15 +194,16 @@ export class MapScene {
   destroy(): void {
     this.gone = true;
     this.resize.disconnect();
-    this.camera.detach(this.view);
+    this.camera?.detach(this.view);
     this.markers.clear();
     this.own.clear();
     this.lines.clear();
     this.map.remove();
+    this.container.remove();
   }
 
   private resized(): void {
-    if (this.gone) return;
+    if (this.gone || !this.camera) return;
     const width = this.container.clientWidth;
     const height = this.container.clientHeight;
     // A hidden screen's map keeps its last layout, so the camera still answers for what was shown.
@@ -167,11 +225,27 @@ export class MapScene {
     this.view.move(center, zoom);
   }
 
-  /** Once the box has a size to show the first view in (Leaflet placed it when made). */
+  /**
+   * Once the box has a size to show the first view in (Leaflet placed it when made). The tiles join
+   * the map at the first place it is told of: the end of a camera move that the ready call begins
+   * (the ride-order map's first move), whose tiles the map would ask for at once and drop the
+   * start's unloaded; else the start.
+   */
   private becomeReady(): void {
-    if (this.ready) return;
+    const { camera, tiles } = this;
+    if (this.ready || !camera || !tiles) return;
     this.ready = true;
-    this.camera.attach(this.view);
-    this.events.ready();
+    const join = () => {
+      this.map.off('zoomanim', join);
+      // Told as the camera stands at the move's end: the layer takes that level and place.
+      tiles.addTo(this.map);
+    };
+    this.map.on('zoomanim', join);
+    try {
+      camera.attach(this.view);
+      this.events.ready();
+    } finally {
+      if (!this.map.hasLayer(tiles)) join();
+    }
   }
 }

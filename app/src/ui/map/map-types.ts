@@ -50,6 +50,8 @@ export interface MapViewProps {
   tileUrl: string;
   /** Once, when the map has its first layout and the camera is attached. */
   onReady?: () => void;
+  /** Once, when the tiles the map first shows have all loaded (or failed). */
+  onTilesIn?: () => void;
   /** Drags by the passenger only, never camera moves. */
   onDragStart?: () => void;
   onDragEnd?: () => void;

@@ -1,40 +1,61 @@
 import './leaflet-parts.css';
 import './map-view.css';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { MapScene } from './map-scene';
+import type { MapAhead } from './map-ahead';
+import { MapScene, makeSurface, type SceneEvents } from './map-scene';
 import type { MapLine, MapMarker, MapViewProps } from './map-types';
 
 const NO_MARKERS: readonly MapMarker[] = [];
 const NO_LINES: readonly MapLine[] = [];
+const DEFAULT_LABEL = 'نقشه';
+
+export interface MapViewAhead {
+  /**
+   * Where a map made ahead for this view may wait: the view takes it rather than making its own. If
+   * it was opened already, `center`, `zoom` and `tileUrl` were given to it then, and so was the one
+   * ready call.
+   */
+  ahead?: Pick<MapAhead, 'take'> | undefined;
+}
 
 /**
  * The street map of the map screens, a view over Leaflet. Only the lazily loaded map routes may
  * import it: it brings Leaflet and its styles with it. The controller reaches the map through its
  * camera handle alone, attached once the map is ready and detached when the view goes.
  */
-export function MapView(props: MapViewProps) {
-  const host = useRef<HTMLElement>(null);
+export function MapView(props: MapViewProps & MapViewAhead) {
+  const slot = useRef<HTMLDivElement>(null);
   const scene = useRef<MapScene | null>(null);
   // The callbacks of the latest build, so a new arrow function from the screen needs no rebinding.
   const latest = useRef(props);
   latest.current = props;
+  const events = useRef<SceneEvents>({
+    ready: () => latest.current.onReady?.(),
+    tilesIn: () => latest.current.onTilesIn?.(),
+    dragStart: () => latest.current.onDragStart?.(),
+    dragEnd: () => latest.current.onDragEnd?.(),
+  }).current;
 
-  // An effect, not a layout effect: the screen is rendered and painted first, and the map (one long
-  // piece of work of Leaflet's) is made in a task of its own after that.
+  // A map made ahead is taken as the view is committed, so the screen's first frame shows it. One
+  // opened already has told whoever opened it that it is ready; the view hears of it from now on.
+  useLayoutEffect(() => {
+    const el = slot.current;
+    const taken = el ? latest.current.ahead?.take(el) : undefined;
+    if (!taken) return;
+    taken.listen(events);
+    scene.current = taken;
+    update(taken, latest.current);
+  }, []);
+
+  // Otherwise an effect, not a layout effect: the screen is rendered and painted first, and the map
+  // (one long piece of work of Leaflet's) is made, or started, in a task of its own after that.
   useEffect(() => {
-    const el = host.current;
-    if (!el) return undefined;
-    const { camera, center, zoom, tileUrl } = latest.current;
-    const s = new MapScene(
-      el,
-      { camera, center, zoom, tileUrl },
-      {
-        ready: () => latest.current.onReady?.(),
-        dragStart: () => latest.current.onDragStart?.(),
-        dragEnd: () => latest.current.onDragEnd?.(),
-      },
-    );
+    const el = slot.current;
+    if (!el || scene.current?.started) return;
+    const { camera, center, zoom, tileUrl, label } = latest.current;
+    const s = scene.current ?? new MapScene(makeSurface(el, label ?? DEFAULT_LABEL), events);
     scene.current = s;
+    s.start({ camera, center, zoom, tileUrl });
     update(s, latest.current);
   }, []);
 
@@ -53,11 +74,12 @@ export function MapView(props: MapViewProps) {
     if (scene.current) update(scene.current, props);
   });
 
-  // A named section is a region landmark.
-  return <section ref={host} class="map-view" aria-label={props.label ?? 'نقشه'} />;
+  return <div ref={slot} class="map-view" />;
 }
 
 function update(scene: MapScene, props: MapViewProps): void {
+  if (!scene.started) return;
   scene.useCamera(props.camera);
+  scene.label(props.label ?? DEFAULT_LABEL);
   scene.show(props.markers ?? NO_MARKERS, props.lines ?? NO_LINES, props.own);
 }
