@@ -2,6 +2,7 @@ import type { MainController } from '../../controllers/main-controller';
 import { MAP_START_ZOOM } from '../../controllers/ride-constants';
 import type { Clock } from '../../platform/clock';
 import type { MapAhead } from '../../ui/map/map-ahead';
+import { UNHEARD } from '../../ui/map/map-types';
 import { rideMapStart } from '../../ui/ride-layers';
 
 /**
@@ -20,7 +21,7 @@ export function openRideMap(
   const opened = ahead.open(
     { camera: main.mapController, center: rideMapStart(main), zoom: MAP_START_ZOOM, tileUrl },
     // The map is out of the page until the screen takes it, with the screen's own handlers.
-    { ready: () => main.mapViewReady(), tilesIn: () => {}, dragStart: () => {}, dragEnd: () => {} },
+    { ...UNHEARD, ready: () => main.mapViewReady() },
   );
   return opened ? new Promise((draw) => clock.setTimeout(draw, 0)) : undefined;
 }

@@ -90,67 +90,64 @@ function RequestPage({ parts }: { parts: RequestScreenParts }) {
     const timer = s.clock.setTimeout(drawOverMap, OVER_MAP_WAIT_MS);
     return () => s.clock.clearTimeout(timer);
   }, []);
-  const map = <RideMap main={main} state={state} parts={parts} onTilesIn={drawOverMap} />;
-  if (!overMap) {
-    return (
-      <main class="request" aria-label="درخواست سفر">
-        <h1 class="visually-hidden">درخواست سفر</h1>
-        <div class="request-map-area">{map}</div>
-      </main>
-    );
-  }
   return (
     <main class="request" aria-label="درخواست سفر">
       <h1 class="visually-hidden">درخواست سفر</h1>
       <div class="request-map-area">
-        {map}
-        {choosing && !state.searchOpen ? (
-          <section class="pickup-card" aria-label="مبدا">
-            {main.srcPoint ? <PickupTile point={main.srcPoint} saved={state.saved} /> : null}
-          </section>
-        ) : null}
-        {choosing ? (
-          <SearchCard
-            search={state.search}
-            pointMode={main.pointMode}
-            onStepBack={() => state.pressStepBack()}
-            busy={state.busy}
-          >
-            <SavedAddressRow saved={state.saved} busy={state.busy} />
-          </SearchCard>
-        ) : null}
-        {choosing && !state.searchOpen ? (
-          <CentreMarker
-            mode={main.pointMode}
-            busy={state.busy}
-            onConfirm={() => void state.confirmCenterMarker()}
-          />
-        ) : null}
-        {request || dark ? <div class={`dark-layer dark-layer-${layerAlpha}`} aria-hidden="true" /> : null}
-        {request ? <WaitingBanner main={main} /> : null}
-        {!request && !main.route && !state.searchOpen && state.saved.titlePicker !== 1 ? (
-          <button
-            type="button"
-            class={`my-location round-button round-button-floating${main.srcPoint ? ' my-location-raised' : ''}`}
-            aria-label="موقعیت من"
-            onClick={() => main.animatedMapMove(main.currentLocation, PLACE_ZOOM)}
-          >
-            <MyLocationIcon />
-          </button>
-        ) : null}
-        {request ? <WaitingCard main={main} /> : null}
-        {!request && main.dstPoint ? (
-          <button
-            type="button"
-            class="step-back round-button round-button-floating"
-            aria-label={main.pointMode === PointMode.pickup ? 'بازگشت به خانه' : 'مرحله قبل'}
-            onClick={() => state.pressStepBack()}
-          >
-            {main.pointMode === PointMode.pickup ? <HouseIcon /> : <BackArrowIcon />}
-          </button>
+        <RideMap main={main} state={state} parts={parts} onTilesIn={drawOverMap} />
+        {overMap ? (
+          <>
+            {choosing && !state.searchOpen ? (
+              <section class="pickup-card" aria-label="مبدا">
+                {main.srcPoint ? <PickupTile point={main.srcPoint} saved={state.saved} /> : null}
+              </section>
+            ) : null}
+            {choosing ? (
+              <SearchCard
+                search={state.search}
+                pointMode={main.pointMode}
+                onStepBack={() => state.pressStepBack()}
+                busy={state.busy}
+              >
+                <SavedAddressRow saved={state.saved} busy={state.busy} />
+              </SearchCard>
+            ) : null}
+            {choosing && !state.searchOpen ? (
+              <CentreMarker
+                mode={main.pointMode}
+                busy={state.busy}
+                onConfirm={() => void state.confirmCenterMarker()}
+              />
+            ) : null}
+            {request || dark ? (
+              <div class={`dark-layer dark-layer-${layerAlpha}`} aria-hidden="true" />
+            ) : null}
+            {request ? <WaitingBanner main={main} /> : null}
+            {!request && !main.route && !state.searchOpen && state.saved.titlePicker !== 1 ? (
+              <button
+                type="button"
+                class={`my-location round-button round-button-floating${main.srcPoint ? ' my-location-raised' : ''}`}
+                aria-label="موقعیت من"
+                onClick={() => main.animatedMapMove(main.currentLocation, PLACE_ZOOM)}
+              >
+                <MyLocationIcon />
+              </button>
+            ) : null}
+            {request ? <WaitingCard main={main} /> : null}
+            {!request && main.dstPoint ? (
+              <button
+                type="button"
+                class="step-back round-button round-button-floating"
+                aria-label={main.pointMode === PointMode.pickup ? 'بازگشت به خانه' : 'مرحله قبل'}
+                onClick={() => state.pressStepBack()}
+              >
+                {main.pointMode === PointMode.pickup ? <HouseIcon /> : <BackArrowIcon />}
+              </button>
+            ) : null}
+          </>
         ) : null}
       </div>
-      {priced && !request ? (
+      {overMap && priced && !request ? (
         <ServiceList
           main={main}
           state={state}

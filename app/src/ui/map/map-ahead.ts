@@ -1,9 +1,7 @@
-import { MapScene, makeSurface, type SceneEvents, type SceneStart } from './map-scene';
+import { MapScene, makeSurface, type SceneEvents, type SceneStart, UNHEARD } from './map-scene';
 
 /** How the map is made: out of sight, at the size of the page. */
 const PARKED = 'map-surface-parked';
-
-const UNHEARD: SceneEvents = { ready: () => {}, tilesIn: () => {}, dragStart: () => {}, dragEnd: () => {} };
 
 /**
  * A map made ahead of the screen that shows it. Leaflet's set-up and the map's layers are made while

@@ -9,7 +9,10 @@ import {
 import type { LatLng, MapCamera, MapController } from '../../platform/camera';
 import { leafletCamera } from '../../platform/leaflet-camera';
 import { LineLayer } from './line-layer';
-import type { MapLine, MapMarker, OwnPosition } from './map-types';
+import type { MapLine, MapMarker, OwnPosition, SceneEvents } from './map-types';
+
+export { type SceneEvents, UNHEARD } from './map-types';
+
 import { MarkerLayer } from './marker-layer';
 import { OwnPositionLayer } from './own-position-layer';
 
@@ -54,8 +57,8 @@ const TILE_OPTIONS: TileLayerOptions = {
  * rather than Leaflet's attribution control; left to right inside the right-to-left page, so the sign
  * stays before the name.
  */
-function credit(): HTMLElement {
-  const el = document.createElement('div');
+function credit(doc: Document): HTMLElement {
+  const el = doc.createElement('div');
   el.className = 'map-credit';
   el.dir = 'ltr';
   el.textContent = '© OpenStreetMap';
@@ -67,14 +70,6 @@ export interface SceneStart {
   center: LatLng;
   zoom: number;
   tileUrl: string;
-}
-
-export interface SceneEvents {
-  ready(): void;
-  /** Once, when the tiles the map first shows have all loaded (or failed). */
-  tilesIn(): void;
-  dragStart(): void;
-  dragEnd(): void;
 }
 
 /** The map's own element, a named region, and Leaflet's map over it, with no view yet. */
@@ -124,7 +119,7 @@ export class MapScene {
   ) {
     this.container = surface.el;
     this.map = surface.map;
-    this.container.append(credit());
+    this.container.append(credit(this.container.ownerDocument));
     this.view = leafletCamera(this.map);
     this.own = new OwnPositionLayer(this.map);
     this.lines = new LineLayer(this.map);

@@ -62,3 +62,20 @@ export interface MapViewProps {
   /** Accessible name of the map; "نقشه" unless given. */
   label?: string;
 }
+
+/** What a map scene tells the view (or whoever opened it) that shows it. */
+export interface SceneEvents {
+  ready(): void;
+  /** Once, when the tiles the map first shows have all loaded (or failed). */
+  tilesIn(): void;
+  dragStart(): void;
+  dragEnd(): void;
+}
+
+/** Events no one hears yet: a map made ahead, before whoever opens or shows it listens. */
+export const UNHEARD: SceneEvents = {
+  ready: () => {},
+  tilesIn: () => {},
+  dragStart: () => {},
+  dragEnd: () => {},
+};
