@@ -52,6 +52,15 @@ test('tapping the notification brings the app back on the trip screen', async ({
   await expect.poll(() => away.notices()).toHaveLength(1);
   const [worker] = rider.page.context().serviceWorkers();
   if (!worker) throw new Error('no service worker');
+  // The page sees the call at once; the worker's registration holds the notice once it is shown.
+  await expect
+    .poll(() =>
+      worker.evaluate(async () => {
+        const scope = self as unknown as { registration: { getNotifications(): Promise<unknown[]> } };
+        return (await scope.registration.getNotifications()).length;
+      }),
+    )
+    .toBe(1);
   // The passenger taps the notification the worker showed.
   const tapped = await worker.evaluate(async () => {
     // The worker's own globals, which the page's type library does not name.
