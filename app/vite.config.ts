@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHint } from './scripts/compile-hint-plugin.ts';
 import { firstFrameMarkup } from './scripts/first-frame-plugin.ts';
 import { leafletParts } from './scripts/leaflet-parts-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
@@ -78,6 +79,8 @@ export default defineConfig(({ command, mode }) => {
       leafletParts(),
       themeColors(),
       contentSecurityPolicy(env),
+      // The map routes' chunk is compiled as it loads, not at the order button's press.
+      compileHint(['src/root/ride-parts.ts']),
       VitePWA({
         // Our own worker (app/src/worker/sw.ts) with Workbox's precache list injected; the page
         // registers it itself (app/src/platform/service-worker.ts) and keeps its own manifest.
