@@ -19,6 +19,7 @@ import { type BareLeafletServer, startBareLeafletServer } from './bare-leaflet-s
 import { allCode, dist, entryFiles, gzSum, kb, readAsset, staticClosure } from './dist-assets';
 import { installMapProbe, type MapView, type TileState } from './map-probe';
 import { CHROMIUM_ARGS, CPU_SLOWDOWN, chromiumPath, PROFILE_NAME, SLOW_4G } from './mobile-profile';
+import { signIn } from './sign-in';
 
 /** Runs of each side per network condition, app and bare page alternating. */
 const RUNS = 7;
@@ -137,23 +138,6 @@ async function tilesSettled(page: Page, needRoute: boolean, timeoutMs = 60_000):
     }
     await sleep(500);
   }
-}
-
-async function signIn(context: BrowserContext, base: string): Promise<void> {
-  const page = await context.newPage();
-  const phone = `09${String(Date.now()).slice(-9)}`;
-  await page.goto(base);
-  await page.getByLabel('شماره موبایل').fill(phone);
-  await page.getByRole('button', { name: 'دریافت کد اعتبارسنجی' }).click();
-  await page.getByLabel('رقم ۵ کد').waitFor();
-  const { code } = (await (await fetch(`${base}dev/last-code?phone=${phone}`)).json()) as { code: string };
-  await page.getByLabel('رقم ۱ کد').click();
-  await page.keyboard.type(code);
-  await page.getByLabel('نام', { exact: true }).fill('بنچ');
-  await page.getByLabel('نام خانوادگی').fill('نقشه');
-  await page.getByRole('button', { name: 'ثبت نام' }).click();
-  await page.getByRole('button', { name: 'درخواست سرویس تاکسی' }).waitFor({ timeout: 30_000 });
-  await page.close();
 }
 
 /** The server renders a tile once and keeps it: render the neighbourhood first, so neither page pays for it. */

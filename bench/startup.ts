@@ -2,28 +2,36 @@
  * Start-up on a cheap phone over a slow network, side by side with the page's own markup alone. Where: the
  * built app (app/dist, or the folder in APP_DIST) served by the development server running in this process,
  * over loopback HTTP, to Debian's Chromium with 4x CPU slowdown and slow 4G (150 ms, 1.6 Mbps), each load
- * cold (HTTP cache off, a fresh browser context, nobody signed in). Two sides, loaded alternately:
- * - app: the page as it ships; a load counts as finished once the sign-in button is in the page, the
- *   page's fonts are ready (document.fonts.ready) and the network has been idle for 500 ms;
+ * cold (HTTP cache off, a fresh browser context, nobody signed in; with SIGNED_IN=1, a passenger signed in
+ * before the runs, whose start goes to the home screen). Two sides, loaded alternately:
+ * - app: the page as it ships; a load counts as finished once the sign-in button (or the home screen's
+ *   order button) is in the page, the page's fonts are ready (document.fonts.ready) and the network has
+ *   been idle for 500 ms;
  * - markup alone: the same page with every script refused, so only index.html's own splash, its styles,
  *   pictures and preloads load: the floor the first paint can reach; finished at network idle.
  * Prints the median and the spread (min-max) of RUNS loads of each side, in ms since navigation began:
  * first paint, largest paint (PerformanceObserver 'largest-contentful-paint', until the load finished),
- * the splash and the sign-in screen in the page, the last font arriving; the longest task
- * (PerformanceObserver 'longtask'), the layout shift (sum of 'layout-shift' values), and the bytes
- * transferred, fonts apart.
- * Run after `npm run build`: `npm run bench:startup -w bench`.
+ * the splash and the sign-in (or home) screen in the page, the last font arriving; the longest task
+ * (PerformanceObserver 'longtask'), the layout shift (sum of 'layout-shift' values), the bytes
+ * transferred, fonts apart; and at the end of the load, the main thread's script time (compiling
+ * included) and the JavaScript heap after a collection, from the DevTools protocol.
+ * Run after `npm run build`: `npm run bench:startup -w bench`, or `bench:startup-signed-in`.
  */
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { type BrowserContext, chromium } from 'playwright-core';
 import { createDevServer } from '../devserver/src/server';
 import { CHROMIUM_ARGS, CPU_SLOWDOWN, chromiumPath, PROFILE_NAME, throttle } from './mobile-profile';
+import { signIn } from './sign-in';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 // FONT_DELAY_MS=2000 holds every font back that long, to see what the fallback font does when the
 // fonts come after the sign-in screen (as on a slower network than this profile's).
 const FONT_DELAY_MS = Number(process.env.FONT_DELAY_MS ?? 0);
 const appDist = process.env.APP_DIST ?? resolve(import.meta.dirname, '../app/dist');
+const SIGNED_IN = process.env.SIGNED_IN === '1';
+/** The button whose arrival makes the first screen ready: the sign-in screen's, or the home screen's. */
+const READY_BUTTON = SIGNED_IN ? 'درخواست سرویس تاکسی' : 'دریافت کد اعتبارسنجی';
+const SCREEN = SIGNED_IN ? 'home' : 'sign-in';
 
 const dev = createDevServer({ dbPath: ':memory:', devMode: true, appDist, log: () => {} });
 const base = await dev.listen(0, '127.0.0.1');
@@ -41,6 +49,8 @@ type Run = {
   shift: number;
   kb: number;
   fontKb: number;
+  script: number;
+  heapKb: number;
 };
 type Seen = {
   largest: number;
@@ -55,13 +65,26 @@ type Seen = {
 const runs: Record<Side, Run[]> = { app: [], markup: [] };
 const shiftedNodes = new Set<string>();
 try {
+  // The passenger each signed-in load starts as: signed up once, its storage handed to every context.
+  let storageState: Awaited<ReturnType<BrowserContext['storageState']>> | undefined;
+  if (SIGNED_IN) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'fa-IR' });
+    await signIn(context, base);
+    storageState = await context.storageState();
+    await context.close();
+  }
   // Alternately, so a change in the shared machine's load touches both sides alike.
   for (let i = 0; i < 2 * RUNS; i++) {
     const side: Side = i % 2 === 0 ? 'app' : 'markup';
-    const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'fa-IR' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 800 },
+      locale: 'fa-IR',
+      ...(storageState ? { storageState } : {}),
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
+    await cdp.send('Performance.enable');
     if (side === 'markup') await page.route(/\.js(\?|$)/, (route) => route.abort());
     if (FONT_DELAY_MS > 0)
       await page.route(/\.woff2$/, async (route) => {
@@ -79,7 +102,7 @@ try {
       if (fontRequests.has(e.requestId)) fontBytes += e.encodedDataLength;
     });
     // Observed from before the first script: the splash may be up for only a moment.
-    await page.addInitScript(() => {
+    await page.addInitScript((readyButton) => {
       const seen: Seen = { largest: 0, longest: 0, longTasks: 0, shift: 0, shifted: [] };
       (window as unknown as { __seen: Seen }).__seen = seen;
       // Waited for here rather than by a Playwright locator, whose polling runs on the page's main
@@ -91,12 +114,13 @@ try {
       });
       new MutationObserver(() => {
         if (!seen.splash && document.querySelector('.splash')) seen.splash = performance.now();
-        if (!seen.login && document.querySelector('input[type="tel"], input[inputmode="numeric"]'))
-          seen.login = performance.now();
-        const send = [...document.querySelectorAll('button')].find(
-          (b) => b.textContent === 'دریافت کد اعتبارسنجی',
+        const button = [...document.querySelectorAll('button')].find((b) =>
+          b.textContent?.includes(readyButton),
         );
-        if (send) ready?.();
+        if (button) {
+          seen.login ??= performance.now();
+          ready?.();
+        }
       }).observe(document, { childList: true, subtree: true });
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) seen.largest = Math.max(seen.largest, e.startTime);
@@ -122,7 +146,7 @@ try {
           }
         }
       }).observe({ type: 'layout-shift', buffered: true });
-    });
+    }, READY_BUTTON);
     await page.goto(base, { waitUntil: 'commit' });
     if (side === 'app') await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen.ready);
     // Asked only once the network is idle: reading document.fonts brings the page's style up to
@@ -141,6 +165,11 @@ try {
         ready: undefined,
       };
     });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
     for (const n of t.shifted) shiftedNodes.add(n);
     runs[side].push({
       paint: t.paint,
@@ -153,6 +182,8 @@ try {
       shift: t.shift,
       kb: bytes / 1024,
       fontKb: fontBytes / 1024,
+      script: metric('ScriptDuration') * 1000,
+      heapKb: metric('JSHeapUsedSize') / 1024,
     });
     await context.close();
   }
@@ -170,7 +201,7 @@ function figure(side: Side, k: keyof Run, digits = 0): string {
   return `${f(median(xs), digits)} (${f(Math.min(...xs), digits)}-${f(Math.max(...xs), digits)})`;
 }
 console.log(
-  `cold start of a passenger not signed in, ${PROFILE_NAME} (CPU slowdown ${CPU_SLOWDOWN}x), 390x800 at 1x,`,
+  `cold start of a passenger ${SIGNED_IN ? 'signed in' : 'not signed in'}, ${PROFILE_NAME} (CPU slowdown ${CPU_SLOWDOWN}x), 390x800 at 1x,`,
 );
 console.log(
   `in-process devserver over loopback HTTP, Chromium, ${RUNS} loads of each side, alternating; median (min-max):`,
@@ -180,7 +211,7 @@ const rows: [string, keyof Run, number, string][] = [
   ['first contentful paint', 'paint', 0, 'ms'],
   ['largest contentful paint', 'largest', 0, 'ms'],
   ['splash shown', 'splash', 0, 'ms'],
-  ['sign-in screen ready', 'login', 0, 'ms'],
+  [`${SCREEN} screen ready`, 'login', 0, 'ms'],
   ['last font arrived', 'fonts', 0, 'ms'],
   // The page's observer sees only tasks over 50 ms (0: none); bench/startup-trace.ts times the shorter ones.
   ['longest task over 50 ms', 'longest', 0, 'ms'],
@@ -188,6 +219,8 @@ const rows: [string, keyof Run, number, string][] = [
   ['layout shift', 'shift', 4, ''],
   ['transferred', 'kb', 0, 'KB'],
   ['  of which fonts', 'fontKb', 0, 'KB'],
+  ['script on the main thread', 'script', 0, 'ms'],
+  ['JS heap after a GC', 'heapKb', 0, 'KB'],
 ];
 console.log(`  ${''.padEnd(26)}${'markup alone'.padEnd(24)}app`);
 for (const [label, k, digits, unit] of rows) {
