@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, freshPhone, test } from './support/fixtures';
 
 /** Holds every request the test picks until the returned function is called. */
 async function holdBack(page: Page, pick: (url: URL, type: string) => boolean): Promise<() => void> {
@@ -125,4 +125,33 @@ test("the app's first render takes the page's own splash over where it stands", 
   expect(await car.evaluate((img) => img === (window as unknown as { car: Element }).car)).toBe(true);
   releaseProbe();
   await expect(page).toHaveURL(/#\/login$/);
+});
+
+test.describe('a signed-in start', () => {
+  // The worker would serve the home screen's code from its cache, past the hold below.
+  test.use({ serviceWorkers: 'block' });
+
+  test("holds the car still as the maker's logo goes, while the home screen's code is on its way", async ({
+    passenger,
+  }) => {
+    const { page } = passenger;
+    await passenger.open().signIn(freshPhone(), { name: 'زهرا', lastName: 'کریمی' }).expectRoute('/home');
+    const releaseProbe = await holdBack(
+      page,
+      (url, type) => type === 'fetch' && !url.pathname.startsWith('/api/'),
+    );
+    const releaseCode = await holdBack(page, (url) => /\/assets\/ride-parts-[^/]+\.js$/.test(url.pathname));
+    await page.reload({ waitUntil: 'commit' });
+    const logo = page.locator('img.splash-maker');
+    await expect(logo).toBeVisible();
+    // The box the car is centred in: the car's own box moves with its pulse.
+    const before = await boxes(page, ['.splash-main']);
+    // The checks end: the logo goes, and the splash stays until the home screen's code is in.
+    releaseProbe();
+    await expect(logo).toBeHidden();
+    await expect(page).toHaveURL(/#\/splash$/);
+    expect(await boxes(page, ['.splash-main'])).toEqual(before);
+    releaseCode();
+    await passenger.expectRoute('/home');
+  });
 });

@@ -82,9 +82,14 @@ function SplashPage({ parts }: { parts: SplashParts }) {
           </button>
         </div>
       ) : null}
-      {state.loading ? (
-        <img class="splash-maker" src="assets/icons/logo_kal_nor.png" width={150} height={45} alt="" />
-      ) : null}
+      {/* Once loading ends it goes from sight but keeps its place, so the car above holds still. */}
+      <img
+        class={state.loading ? 'splash-maker' : 'splash-maker splash-maker-gone'}
+        src="assets/icons/logo_kal_nor.png"
+        width={150}
+        height={45}
+        alt=""
+      />
     </main>
   );
 }
