@@ -154,4 +154,21 @@ test.describe('a signed-in start', () => {
     releaseCode();
     await passenger.expectRoute('/home');
   });
+  test("asks for the home screen's code while the splash checks", async ({ passenger }) => {
+    const { page } = passenger;
+    await passenger.open().signIn(freshPhone(), { name: 'زهرا', lastName: 'کریمی' }).expectRoute('/home');
+    const releaseProbe = await holdBack(
+      page,
+      (url, type) => type === 'fetch' && !url.pathname.startsWith('/api/'),
+    );
+    const code = page.waitForRequest((r) =>
+      /\/assets\/ride-parts-[^/]+\.js$/.test(new URL(r.url()).pathname),
+    );
+    await page.reload({ waitUntil: 'commit' });
+    await code;
+    // Asked for with the check still held: the home screen's code does not wait for it.
+    await expect(page).toHaveURL(/#\/splash$/);
+    releaseProbe();
+    await passenger.expectRoute('/home');
+  });
 });

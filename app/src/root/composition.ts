@@ -64,17 +64,21 @@ export function compose(win: Window): Composed {
   const start = new StartIntent();
   // Each chunk is loaded once; one lost to the network is tried again at its next use.
   const rides = loadOnce(() => composeRides());
+  const ridesCode = loadOnce(() => import('./ride-parts'));
   const login = loadOnce(async () => (await import('./login-parts')).composeLoginParts(win, api));
   const checks = loadOnce(() => import('./splash-checks'));
   const painted = firstPaint(clock);
   // What the splash screen goes on to is fetched once its first frame is on screen, beside its
   // connection check, so it is in when that ends and holds nothing of the first frame back: the
-  // sign-in screen with its wordmark, or a signed-in passenger's own checks, and the faces the
-  // screens' text is set in. So is mouse dragging, which no first screen needs.
+  // sign-in screen with its wordmark, or a signed-in passenger's own checks and the home screen's
+  // code, and the faces the screens' text is set in. So is mouse dragging, which no first screen needs.
   void painted.then(() => {
     const newPassenger = !session.isSignedIn;
     if (newPassenger) login().catch((e) => log('load /login=', e));
-    else checks().catch((e) => log('load start-up checks=', e));
+    else {
+      checks().catch((e) => log('load start-up checks=', e));
+      ridesCode().catch((e) => log('load /home=', e));
+    }
     prefetch(win.document, TEXT_FACES, newPassenger ? [WORDMARK_SRCSET] : []);
     import('../ui/web-drag-scroll-behavior').then(
       (m) => m.WebDragScrollBehavior.install(win.document),
@@ -117,7 +121,7 @@ export function compose(win: Window): Composed {
 
   // One import for everything the map routes need, so they arrive as one chunk.
   const composeRides = async (): Promise<RideBindings> =>
-    (await import('./ride-parts')).composeRideParts({
+    (await ridesCode()).composeRideParts({
       win,
       initialUrl,
       config,
