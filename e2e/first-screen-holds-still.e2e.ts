@@ -154,6 +154,7 @@ test.describe('a signed-in start', () => {
     releaseCode();
     await passenger.expectRoute('/home');
   });
+
   test("asks for the home screen's code while the splash checks", async ({ passenger }) => {
     const { page } = passenger;
     await passenger.open().signIn(freshPhone(), { name: 'زهرا', lastName: 'کریمی' }).expectRoute('/home');
