@@ -25,14 +25,16 @@ console.log(
 );
 console.log(`first screen CSS ${kb(gzSum(css))} gzip`);
 // Fetched at start-up beside the splash screen's connection check, by the passenger who needs it.
-for (const [who, chunk] of [
-  ['not signed in: the sign-in screen', 'login-parts-'],
-  ['signed in: the start-up checks', 'splash-checks-'],
+for (const [who, chunks] of [
+  ['not signed in: the sign-in screen', ['login-parts-']],
+  ['signed in: the start-up checks and the home screen', ['splash-checks-', 'ride-parts-']],
 ] as const) {
-  const file = all.find((f) => f.startsWith(chunk) && f.endsWith('.js'));
-  if (!file) continue;
-  const files = [...staticClosure(file)].filter((f) => !firstScreen.has(f));
-  const styles = all.filter((f) => f.startsWith(chunk) && f.endsWith('.css'));
+  const picked = chunks.map((c) => all.find((f) => f.startsWith(c) && f.endsWith('.js')));
+  if (picked.some((f) => f === undefined)) continue;
+  const files = new Set<string>();
+  for (const f of picked) if (f) staticClosure(f, files);
+  for (const f of firstScreen) files.delete(f);
+  const styles = all.filter((f) => chunks.some((c) => f.startsWith(c)) && f.endsWith('.css'));
   console.log(
     `  + ${who}, beside the splash's check: ${kb(gzSum([...files, ...styles]))} (${[...files, ...styles].join(', ')})`,
   );
