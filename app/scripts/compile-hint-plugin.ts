@@ -13,7 +13,7 @@ function madeFrom(
   entries: readonly string[],
 ): boolean {
   const id = chunk.facadeModuleId?.replaceAll('\\', '/');
-  return id !== undefined && id !== null && entries.some((e) => id.endsWith(e));
+  return !!id && entries.some((e) => id.endsWith(e));
 }
 
 /**
@@ -32,24 +32,17 @@ export function compileHint(entries: readonly string[]): Plugin {
     renderChunk: {
       order: 'post',
       handler(code, chunk) {
-        return madeFrom(chunk, entries) ? withCompileHint(code) : null;
+        return madeFrom(chunk, entries) ? COMPILE_HINT + code : null;
       },
     },
     generateBundle(_options, bundle) {
-      const hinted = Object.values(bundle).filter(
-        (c): c is Rolldown.OutputChunk => c.type === 'chunk' && madeFrom(c, entries),
-      );
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
       for (const entry of entries) {
-        const made = hinted.filter((c) => madeFrom(c, [entry]));
+        const made = chunks.filter((c) => madeFrom(c, [entry]));
         if (made.length !== 1 || !made[0]?.code.startsWith(COMPILE_HINT)) {
           this.error(`compile hint: no single chunk made from ${entry} begins with it`);
         }
       }
     },
   };
-}
-
-/** The code with the hint as its first line, once. */
-export function withCompileHint(code: string): string {
-  return code.startsWith(COMPILE_HINT) ? code : COMPILE_HINT + code;
 }
